@@ -1,0 +1,81 @@
+// The application shell: the viewport, the platform-ready step, the configuration, the route
+// table with the reader as the default route, analytics, and the first screen.
+import { cfg, init_config, velmor_name } from './config';
+import { define_route, set_fallback, start_router, type Screen } from '../platform/router';
+import { set_viewport, VIEWPORT_NO_ZOOM } from '../platform/viewport';
+import { when_device_ready } from '../platform/device';
+import { platform_ready_setup } from '../platform/native';
+import { start_analytics } from '../platform/analytics';
+import { create_reader_screen } from '../reader/reader_screen';
+import { create_about_screen } from './about';
+import { create_help_screen } from './help';
+import { create_tables_screen } from '../tables/tables_screen';
+
+export const ROUTES = {
+  velmor: '/velmor',
+  velmorhelp: '/velmorhelp',
+  velmorabout: '/velmorabout',
+  velmortables: '/velmortables',
+} as const;
+
+export interface RouteEntry {
+  name: keyof typeof ROUTES;
+  path: string;
+  template: string;
+  controller: string;
+  create(root: HTMLElement): Screen;
+}
+
+/** The route table; the edition screens take their names from the edition word. */
+export function route_table(edition = velmor_name): RouteEntry[] {
+  return [
+    {
+      name: 'velmor',
+      path: ROUTES.velmor,
+      template: edition,
+      controller: edition + 'Ctrl',
+      create: create_reader_screen,
+    },
+    {
+      name: 'velmorhelp',
+      path: ROUTES.velmorhelp,
+      template: edition + '_help',
+      controller: edition + 'helpCtrl',
+      create: create_help_screen,
+    },
+    {
+      name: 'velmorabout',
+      path: ROUTES.velmorabout,
+      template: 'velmorabout',
+      controller: 'velmoraboutCtrl',
+      create: create_about_screen,
+    },
+    {
+      name: 'velmortables',
+      path: ROUTES.velmortables,
+      template: 'velmortables',
+      controller: 'velmortablesCtrl',
+      create: create_tables_screen,
+    },
+  ];
+}
+
+/**
+ * Marks markup that the application built itself as trusted, so it is inserted with its
+ * elements. Never applied to text from a server or the store.
+ */
+export function unsafe(markup: string): DocumentFragment {
+  return document.createRange().createContextualFragment(markup);
+}
+
+export function start_app(root: HTMLElement): void {
+  set_viewport(VIEWPORT_NO_ZOOM);
+  when_device_ready(() => void platform_ready_setup());
+  init_config();
+  document.documentElement.dir = 'rtl';
+  document.documentElement.lang = 'ar';
+  for (const r of route_table()) define_route({ name: r.name, path: r.path, create: r.create });
+  set_fallback(ROUTES.velmor);
+  start_analytics(cfg.analytics_id);
+  start_router(root);
+}

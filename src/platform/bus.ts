@@ -1,0 +1,68 @@
+// The one broadcast bus of the application. Listeners are called over a copy of the list, so a
+// handler that unbinds itself or another one does not disturb the dispatch in progress.
+
+export interface PageChangeArgs {
+  pageNum: number;
+  pageLoc: number;
+}
+
+/** Every application event and its payload. */
+export interface AppEvents {
+  /** go to a page, optionally to a pixel offset in the scroll container */
+  PageChanged: number | PageChangeArgs;
+  /** the scroll reached another page */
+  tell_PageChanged: number;
+  autoscrollpause: boolean | undefined;
+  autoscrollplay: boolean | undefined;
+  autoscrollplay_ft: boolean | undefined;
+  autoscrollinit: boolean | undefined;
+  /** re-initialise the reader, optionally with a new settings record */
+  init_velmor: unknown;
+  /** reset the seek bar */
+  init_audio_controller: unknown;
+}
+
+export type EventName = keyof AppEvents;
+type Handler<K extends EventName> = (payload: AppEvents[K]) => void;
+
+export interface BindOptions {
+  signal?: AbortSignal;
+  once?: boolean;
+}
+
+const listeners = new Map<EventName, Array<Handler<EventName>>>();
+
+export function on<K extends EventName>(name: K, handler: Handler<K>, opts: BindOptions = {}): () => void {
+  const list = listeners.get(name) ?? [];
+  listeners.set(name, list);
+  const wrapped: Handler<EventName> = opts.once
+    ? (payload) => {
+        off();
+        (handler as Handler<EventName>)(payload);
+      }
+    : (handler as Handler<EventName>);
+  list.push(wrapped);
+  const off = (): void => {
+    const current = listeners.get(name);
+    if (!current) return;
+    const at = current.indexOf(wrapped);
+    if (at >= 0) current.splice(at, 1);
+  };
+  opts.signal?.addEventListener('abort', off, { once: true });
+  return off;
+}
+
+export function broadcast<K extends EventName>(name: K, payload?: AppEvents[K]): void {
+  const list = listeners.get(name);
+  if (!list) return;
+  for (const handler of [...list]) handler(payload as AppEvents[K]);
+}
+
+export function listener_count(name: EventName): number {
+  return listeners.get(name)?.length ?? 0;
+}
+
+/** Drops every listener (tests start from an empty bus). */
+export function reset_bus(): void {
+  listeners.clear();
+}

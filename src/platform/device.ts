@@ -1,0 +1,95 @@
+// Device events (ready, pause, resume, orientation change) and the platform identity. In a
+// browser the bridge is ready at once, pause and resume follow the page's visibility, and the
+// orientation follows the window's shape when the screen reports none.
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { kv } from './store';
+
+type Fn = () => void;
+
+const pause_fns = new Set<Fn>();
+const resume_fns = new Set<Fn>();
+const orientation_fns = new Set<Fn>();
+let wired = false;
+let last_orientation: number | null = null;
+
+/** The store key that forces a platform identity, so the Android branches run in a browser. */
+export const PLATFORM_OVERRIDE_KEY = 'platform_override';
+
+export function platform_name(): string {
+  const forced = kv.get(PLATFORM_OVERRIDE_KEY);
+  if (forced) return forced;
+  return Capacitor.getPlatform();
+}
+
+export function is_android(): boolean {
+  return platform_name() === 'android';
+}
+
+export function is_ios(): boolean {
+  return platform_name() === 'ios';
+}
+
+export function is_native(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** The web view's user-agent text. */
+export function user_agent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+/** The window orientation in degrees: 0, 90, -90 or 180. */
+export function window_orientation(): number {
+  const scr = typeof screen !== 'undefined' ? screen : undefined;
+  const angle = scr?.orientation?.angle;
+  let deg = typeof angle === 'number' ? angle : Number((window as unknown as { orientation?: number }).orientation ?? 0);
+  if (deg === 270) deg = -90;
+  if (deg === 0 && window.innerWidth > window.innerHeight) deg = 90;
+  return deg;
+}
+
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  const fire = (set: Set<Fn>): void => {
+    for (const fn of [...set]) fn();
+  };
+  if (is_native()) {
+    void App.addListener('pause', () => fire(pause_fns));
+    void App.addListener('resume', () => fire(resume_fns));
+  } else {
+    document.addEventListener('visibilitychange', () => fire(document.hidden ? pause_fns : resume_fns));
+  }
+  last_orientation = window_orientation();
+  const changed = (): void => {
+    const now = window_orientation();
+    if (now === last_orientation) return;
+    last_orientation = now;
+    fire(orientation_fns);
+  };
+  window.addEventListener('orientationchange', changed);
+  window.addEventListener('resize', changed);
+}
+
+/** Runs `fn` once the bridge is ready: in a browser, right after the current task. */
+export function when_device_ready(fn: Fn): void {
+  wire();
+  queueMicrotask(fn);
+}
+
+function subscribe(set: Set<Fn>, fn: Fn): () => void {
+  wire();
+  set.add(fn);
+  return () => set.delete(fn);
+}
+
+export const device = {
+  on_pause: (fn: Fn) => subscribe(pause_fns, fn),
+  on_resume: (fn: Fn) => subscribe(resume_fns, fn),
+  on_orientation_change: (fn: Fn) => subscribe(orientation_fns, fn),
+  /** tests: act as the platform would */
+  emit_pause: () => [...pause_fns].forEach((f) => f()),
+  emit_resume: () => [...resume_fns].forEach((f) => f()),
+  emit_orientation_change: () => [...orientation_fns].forEach((f) => f()),
+};

@@ -1,0 +1,91 @@
+// The HTTP client. Requests run success, failure and completion callbacks (nothing waits).
+// It notifies when a request starts while none runs and when any request completes, which is
+// what the reader's busy overlay listens to; a request may ask not to notify at all.
+
+export interface HttpReply<T> {
+  status: number;
+  data: T;
+}
+
+export interface RequestOptions<T> {
+  success?: (data: T, status: number) => void;
+  failure?: (status: number, text: string) => void;
+  complete?: (status: number, text: string) => void;
+  /** leave the start and completion notifications out (no busy overlay) */
+  silent?: boolean;
+}
+
+type Notice = () => void;
+
+const start_listeners = new Set<Notice>();
+const complete_listeners = new Set<Notice>();
+let running = 0;
+
+/** Called when a request starts while no other request runs. */
+export function on_request_start(fn: Notice): () => void {
+  start_listeners.add(fn);
+  return () => start_listeners.delete(fn);
+}
+
+/** Called when any request completes, successfully or not. */
+export function on_request_complete(fn: Notice): () => void {
+  complete_listeners.add(fn);
+  return () => complete_listeners.delete(fn);
+}
+
+export function requests_running(): number {
+  return running;
+}
+
+type Parse<T> = (text: string) => T;
+
+function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: RequestOptions<T>): void {
+  const notify = !opts.silent;
+  if (notify) {
+    if (running === 0) for (const fn of [...start_listeners]) fn();
+  }
+  running++;
+  let status = 0;
+  let text = '';
+  const finish = (ok: boolean, value?: T): void => {
+    running--;
+    if (notify) for (const fn of [...complete_listeners]) fn();
+    if (ok) opts.success?.(value as T, status);
+    else opts.failure?.(status, text);
+    opts.complete?.(status, text);
+  };
+  fetch(url, init)
+    .then(async (res) => {
+      status = res.status;
+      text = await res.text();
+      if (!res.ok) return finish(false);
+      let value: T;
+      try {
+        value = parse(text);
+      } catch {
+        return finish(false);
+      }
+      finish(true, value);
+    })
+    .catch(() => finish(false));
+}
+
+export const http = {
+  get_text(url: string, opts: RequestOptions<string> = {}): void {
+    request(url, { method: 'GET' }, (t) => t, opts);
+  },
+  get_json<T = unknown>(url: string, opts: RequestOptions<T> = {}): void {
+    request(url, { method: 'GET' }, (t) => JSON.parse(t) as T, opts);
+  },
+  /** A form post (application/x-www-form-urlencoded); the reply is taken as text. */
+  post_form(url: string, fields: Record<string, string | number>, opts: RequestOptions<string> = {}): void {
+    const body = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) body.append(k, String(v));
+    request(
+      url,
+      { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      (t) => t,
+      opts,
+    );
+  },
+};

@@ -1,0 +1,100 @@
+// Hash routes and screens. A screen's controller is built the first time its route shows; when
+// another route shows, the screen is hidden, not destroyed, so its state (the reader's audio
+// element above all) lives on. Every showing, the first one included, runs the enter hook.
+
+export interface Screen {
+  /** the screen's root element, filled by the screen itself */
+  root: HTMLElement;
+  /** runs each time the route is shown */
+  enter?(ctx: { reload: boolean }): void;
+  /** runs when another route replaces this one */
+  leave?(): void;
+}
+
+export interface RouteDef {
+  name: string;
+  path: string;
+  /** builds the controller on the route's first showing */
+  create(root: HTMLElement): Screen;
+}
+
+const routes = new Map<string, RouteDef>();
+const screens = new Map<string, Screen>();
+let fallback = '';
+let host: HTMLElement | null = null;
+let current: string | null = null;
+let pending_reload = false;
+
+export function define_route(def: RouteDef): void {
+  routes.set(def.path, def);
+}
+
+export function set_fallback(path: string): void {
+  fallback = path;
+}
+
+export function current_route(): string | null {
+  return current;
+}
+
+export function screen_of(path: string): Screen | undefined {
+  return screens.get(path);
+}
+
+function path_of_hash(): string {
+  const hash = window.location.hash.replace(/^#/, '');
+  return hash.startsWith('/') ? hash : '/' + hash;
+}
+
+function show_path(path: string): void {
+  const def = routes.get(path);
+  if (!def) {
+    navigate(fallback);
+    return;
+  }
+  const reload = pending_reload;
+  pending_reload = false;
+  if (current && current !== path) {
+    const prev = screens.get(current);
+    if (prev) {
+      prev.root.hidden = true;
+      prev.leave?.();
+    }
+  }
+  let screen = screens.get(path);
+  if (!screen) {
+    const root = document.createElement('section');
+    root.className = 'screen';
+    root.dataset.route = def.name;
+    host?.appendChild(root);
+    screen = def.create(root);
+    screens.set(path, screen);
+  }
+  screen.root.hidden = false;
+  current = path;
+  screen.enter?.({ reload });
+}
+
+/** Shows a route; `reload` asks the screen to start over its view (its controller stays). */
+export function navigate(path: string, opts: { reload?: boolean } = {}): void {
+  pending_reload = !!opts.reload;
+  const target = '#' + path;
+  if (window.location.hash === target) show_path(path);
+  else window.location.hash = target;
+}
+
+/** Starts routing inside `root`; the current hash (or the fallback) is shown at once. */
+export function start_router(root: HTMLElement): void {
+  host = root;
+  window.addEventListener('hashchange', () => show_path(path_of_hash()));
+  show_path(path_of_hash());
+}
+
+/** Tests start from no routes. */
+export function reset_router(): void {
+  routes.clear();
+  screens.clear();
+  current = null;
+  host = null;
+  fallback = '';
+}

@@ -1,0 +1,77 @@
+// The key-value store of text values that outlives a run: the web view's local storage, read and
+// written synchronously, as every caller expects. Tests swap the backend for a plain map.
+
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+class MemoryBackend implements KeyValueBackend {
+  private readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+function defaultBackend(): KeyValueBackend {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage) return localStorage;
+  } catch {
+    // storage can be refused (private mode, sandboxed frame): fall back to memory
+  }
+  return new MemoryBackend();
+}
+
+let backend: KeyValueBackend = defaultBackend();
+
+export const kv = {
+  get(key: string): string | null {
+    return backend.getItem(key);
+  },
+  set(key: string, value: string | number | boolean): void {
+    backend.setItem(key, String(value));
+  },
+  remove(key: string): void {
+    backend.removeItem(key);
+  },
+  has(key: string): boolean {
+    return backend.getItem(key) !== null;
+  },
+  /** Reads a record stored as its JSON text; a missing or broken entry gives `undefined`. */
+  getJSON<T>(key: string): T | undefined {
+    const text = backend.getItem(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  },
+  setJSON(key: string, value: unknown): void {
+    backend.setItem(key, JSON.stringify(value));
+  },
+  clear(): void {
+    backend.clear();
+  },
+};
+
+/** Replaces the backend (tests use a fresh memory store). */
+export function use_store_backend(next?: KeyValueBackend): KeyValueBackend {
+  backend = next ?? new MemoryBackend();
+  return backend;
+}
+
+export function memory_backend(): KeyValueBackend {
+  return new MemoryBackend();
+}
