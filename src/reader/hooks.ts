@@ -1,0 +1,23 @@
+// Operations of later screens that the reader calls. Each later module fills its hook when it
+// loads; until then a hook does nothing, so the reader never imports forward.
+
+export const reader_hooks = {
+  /** update check at construction */
+  check_update: (): void => {},
+  /** the reader's page change asks for the similar-verse stars of a page */
+  call_get_tashabohat: (_page: number): void => {},
+  /** resets the aya panel's screen state and clears the selected aya */
+  reset_aya_panel: (): void => {},
+  /** binds the long press on aya hit areas */
+  aya_long_click_event: (): void => {},
+  /** bookmark labels, the completion of the sura index load */
+  setPlaces: (): void => {},
+  /** rebuilds the index popup's tabs when it is open */
+  Calc_index: (): void => {},
+  /** binds the taps of the index cells */
+  bind_index_cells: (): void => {},
+  /** opens the aya panel of an aya (go-to-aya from the tables screen) */
+  open_aya_of: (_sura: number, _ayah: number): void => {},
+  /** the menu strip openers, keyed by their entry name */
+  menu_actions: {} as Record<string, () => void>,
+};
