@@ -18,6 +18,10 @@ export const reader_hooks = {
   bind_index_cells: (): void => {},
   /** opens the aya panel of an aya (go-to-aya from the tables screen) */
   open_aya_of: (_sura: number, _ayah: number): void => {},
+  /** the reader's go-to-aya: moves to the aya and opens its panel (sura and aya as decimal texts) */
+  BrowseTo: (_sura: string | number, _ayah: string | number): void => {},
+  /** document handlers of later screens bound once at construction (reading differences, search, mail) */
+  bind_document_handlers: (): void => {},
   /** the menu strip openers, keyed by their entry name */
   menu_actions: {} as Record<string, () => void>,
 };

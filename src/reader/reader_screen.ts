@@ -1,7 +1,276 @@
-// Placeholder until the reader screen lands.
-import type { Screen } from '../platform/router';
+// The reader screen: its element contract and its controller (`kelvarisCtrl` / `ostrelCtrl`).
+// The controller is built once per run on the route's first showing and lives until the end of
+// the run; later entries only resume automatic scrolling and lay the reader out again.
+import '../styles/reader.css';
+import { cfg, velmor_name } from '../core/config';
+import { common_serv } from '../core/common_serv';
+import { setting_srv, type SettingsRecord } from '../core/setting_srv';
+import { bind_once } from '../platform/bind';
+import { broadcast, on } from '../platform/bus';
+import { device, is_android, when_device_ready } from '../platform/device';
+import { by_id, el } from '../platform/dom';
+import { on_request_complete, on_request_start } from '../platform/http';
+import { keep_awake } from '../platform/native';
+import { navigate, type Screen } from '../platform/router';
+import { kv } from '../platform/store';
+import { timers } from '../platform/timers';
+import { reset_annotations } from './annotations';
+import {
+  autoscroll,
+  autoscroll_pause,
+  autoscroll_play,
+  hide_onscreencontrol,
+  on_autoscrollinit,
+  on_autoscrollplay_ft,
+  pause_cliked,
+  show_onscreencontrol,
+  speed_changed,
+  touch_not_move,
+} from './autoscroll';
+import { reader_hooks } from './hooks';
+import { bind_marker_taps } from './message_band';
+import { build_containers, element_scroll, on_page_changed, use_page_scroll } from './page_window';
+import { bind_orientation, init_kelvaris, init_ostrel, store_orientation } from './reinit';
+import { reader } from './state';
+
+/** data version of the packaged page files */
+export const PACKAGED_TIMESTAMP = '1638642910';
+const HELP_ROUTE = '/velmorhelp';
+const TABLES_ROUTE = '/velmortables';
+
+/** The eight openers of the menu strip, in strip order, with their icon files. */
+export const MENU_ENTRIES: ReadonlyArray<readonly [id: string, icon: string]> = [
+  ['open_about', 'images/kelvaris/1.png'],
+  ['open_help', 'images/kelvaris/2.png'],
+  ['open_location', 'images/kelvaris/3.png'],
+  ['open_setting', 'images/kelvaris/4.png'],
+  ['open_favorites', 'images/kelvaris/5.png'],
+  ['send_email', 'images/kelvaris/7.png'],
+  ['open_tables', 'images/kelvaris/8.png'],
+  ['open_search_settings', 'images/kelvaris/10.png'],
+];
+
+/** The first-run display settings written into the reader's copy. */
+const FIRST_RUN_FLAGS = [
+  'alamat7',
+  'shawahed3',
+  'shawahed7',
+  '_3adalayat',
+  'intro_kobra_v',
+  'intro_soghra_v',
+  'alamat3mwafaqa',
+  'tshabohat',
+  'alamat3',
+  'tawgehqraat',
+] as const;
+
+export function is_first_run(): boolean {
+  return kv.get(cfg.appNeedInstall_str) !== 'NO';
+}
+
+function open_tables(): void {
+  broadcast('autoscrollpause', true);
+  navigate(TABLES_ROUTE);
+}
+
+const own_menu_actions: Record<string, () => void> = { open_tables };
+
+function run_menu_entry(id: string): void {
+  (reader_hooks.menu_actions[id] ?? own_menu_actions[id])?.();
+}
+
+/** Builds the screen's elements through properties; nothing here is parsed from markup. */
+export function build_reader_template(root: HTMLElement): void {
+  root.id = 'reader_screen';
+  root.replaceChildren();
+  const body = el('div', { id: 'body_content', className: 'body_content' }, root);
+  body.style.setProperty('--img_h', cfg.img_h + 'px');
+  build_containers(body);
+
+  const menu_btn = el('img', { id: 'onScreenControlsBtn', className: 'onScreenControlsBtn' }, root);
+  menu_btn.src = 'images/kelvaris/menu.png';
+  menu_btn.alt = 'القائمة';
+  menu_btn.style.display = 'none';
+
+  el('div', { id: 'msg-waypoint', className: 'msg-waypoint' }, root);
+  const msg = el('div', { id: 'msgdiv', className: 'message_box' }, root);
+  msg.dir = 'rtl';
+
+  const controls = el('div', { id: 'on-screen-control', className: 'on-screen-control' }, root);
+  const strip = el('div', { id: 'leftmenuitems', className: 'leftmenuitems' }, controls);
+  for (const [id, icon] of MENU_ENTRIES) {
+    const entry = el('div', { id, className: 'menu_entry' }, strip);
+    const img = el('img', {}, entry);
+    img.src = icon;
+    img.alt = '';
+    img.decoding = 'async';
+    entry.addEventListener('click', () => run_menu_entry(id));
+  }
+  const speed = el('div', { id: 'speedcontrol', className: 'speedcontrol' }, controls);
+  const range = el('input', { id: 'speed_range', className: 'speed_range' }, speed);
+  range.type = 'range';
+  range.min = '0';
+  range.max = '30';
+  range.step = '3';
+  range.value = '6';
+  el('div', { id: 'speednum1', className: 'speednum1', text: '6' }, speed);
+  const pause = el('button', { id: 'pause_button', className: 'pause_button', text: '▶' }, speed);
+  pause.type = 'button';
+  pause.dataset.sign = 'play';
+  pause.addEventListener('click', pause_cliked);
+
+  const bar = el('div', { id: 'ayah_option_audio_player', className: 'ayah_option_audio_player' }, root);
+  bar.style.display = 'none';
+  const audio = el('audio', { id: 'audio' }, bar);
+  audio.preload = 'none';
+  const timeline = el('div', { id: 'timeline', className: 'timeline' }, bar);
+  el('div', { id: 'playhead', className: 'playhead' }, timeline);
+
+  const single = el('div', { id: 'single_position_view', className: 'single_position_view' }, root);
+  single.style.display = 'none';
+  const similar = el('div', { id: 'motahsabehat_overlay_window', className: 'motahsabehat_overlay_window' }, root);
+  similar.style.display = 'none';
+  el('div', { id: 'tashaboh_result', className: 'tashaboh_result' }, similar);
+
+  use_page_scroll(element_scroll(body));
+}
+
+/** The busy overlay: up when a request starts while none runs, gone when any request completes. */
+export function bind_busy_overlay(): void {
+  on_request_start(() => {
+    const overlay = el('div', { className: 'overlay_loader' });
+    const img = el('img', {}, overlay);
+    img.src = 'images/ajax-loader.gif';
+    img.alt = 'Loadding...';
+    document.body.prepend(overlay);
+  });
+  on_request_complete(() => {
+    for (const node of document.querySelectorAll('.overlay_loader')) node.remove();
+  });
+}
+
+function take_settings_copy(): SettingsRecord {
+  return kv.getJSON<SettingsRecord>('setting') ?? { ...setting_srv.settings };
+}
+
+function local_data_jsons_map(): Record<string, boolean> {
+  const stored = kv.getJSON<Record<string, boolean>>('local_data_jsons');
+  if (stored && typeof stored === 'object') return stored;
+  const map: Record<string, boolean> = {};
+  for (let p = 1; p <= cfg.allpages; p++) map[String(p)] = false;
+  kv.setJSON('local_data_jsons', map);
+  return map;
+}
+
+export function onDeviceReady_b(): void {
+  if (is_first_run()) {
+    reader.current_page = cfg.velmor_name === 'kelvaris' ? 2 : 1;
+    kv.set('current_page', reader.current_page);
+    timers.after(1000, () => broadcast('autoscrollplay_ft', true));
+  } else {
+    reader.autoscrollspeed = 0;
+  }
+  store_orientation();
+}
+
+export function onDeviceReady(): void {
+  if (is_first_run()) {
+    const s = reader.settings;
+    for (const f of FIRST_RUN_FLAGS) s[f] = true;
+    s.efrad_gam3 = 'gam3';
+    s.msgBox = false;
+    s.keepAwake = false;
+    s.selectedreader = 'Kavo';
+    s.kavo = true;
+    s.pemo = true;
+    kv.setJSON('setting', s);
+    kv.set('timestamp', PACKAGED_TIMESTAMP);
+    init_kelvaris();
+    kv.set(cfg.appNeedInstall_str, 'NO');
+    navigate(HELP_ROUTE);
+  }
+  if (is_android() && reader.settings.keepAwake) {
+    keep_awake.on();
+    device.on_pause(() => keep_awake.off());
+    device.on_resume(() => keep_awake.on());
+  }
+  reader.settings = kv.getJSON<SettingsRecord>('setting') ?? reader.settings;
+  init_kelvaris();
+}
+
+function on_init_velmor(payload: unknown): void {
+  if (payload && typeof payload === 'object' && 'newsettings' in payload) {
+    reader.settings = (payload as { newsettings: SettingsRecord }).newsettings;
+  }
+  init_kelvaris();
+}
+
+function on_view_enter(): void {
+  broadcast('autoscrollplay', true);
+  init_kelvaris();
+}
+
+/** The controller's operations that the template, the other screens and the tests call. */
+export const reader_ctrl = {
+  name: velmor_name + 'Ctrl',
+  init_kelvaris,
+  init_ostrel,
+  onDeviceReady,
+  onDeviceReady_b,
+  open_tables,
+  autoscroll,
+  autoscroll_pause,
+  autoscroll_play,
+  pause_cliked,
+  show_onscreencontrol,
+  hide_onscreencontrol,
+  touch_not_move,
+};
+export const kelvarisCtrl = reader_ctrl;
+export const ostrelCtrl = reader_ctrl;
+
+/** The construction, in the order every other part relies on. */
+export function construct_reader(): void {
+  reader_hooks.check_update();
+  if (kv.has('selected_reader_s_or_k')) cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
+  timers.after(1000, () => broadcast('autoscrollinit', true));
+  setting_srv.init();
+  reader.current_page = parseInt(kv.get('current_page') ?? '', 10);
+  reader.local_data_jsons = local_data_jsons_map();
+  device.on_pause(() => broadcast('autoscrollpause', true));
+  device.on_resume(() => broadcast('autoscrollplay', true));
+  on('tell_PageChanged', (page) => {
+    reader.current_page = page;
+  });
+  reader_hooks.bind_document_handlers();
+  bind_busy_overlay();
+  const range = by_id('speed_range');
+  if (range) bind_once('speed_range_click', range, 'click', speed_changed);
+  common_serv.read_sura_data(() => reader_hooks.setPlaces());
+  // view entry is the screen's enter hook (below)
+  reader.settings = take_settings_copy();
+  when_device_ready(onDeviceReady);
+  onDeviceReady_b();
+  on('init_velmor', on_init_velmor);
+  on('PageChanged', on_page_changed);
+  on('autoscrollinit', on_autoscrollinit);
+  on('autoscrollplay_ft', on_autoscrollplay_ft);
+  on('autoscrollplay', autoscroll_play);
+  on('autoscrollpause', autoscroll_pause);
+  reader.autoscroll_is_pause ??= true;
+  reader.autoscrollspeed ??= 0;
+  bind_orientation();
+  reader_hooks.reset_aya_panel();
+  timers.after(200, () => reader_hooks.aya_long_click_event());
+  reset_annotations();
+  by_id('onScreenControlsBtn')?.addEventListener('click', show_onscreencontrol);
+  bind_marker_taps();
+  reader_hooks.bind_index_cells();
+  init_kelvaris();
+}
 
 export function create_reader_screen(root: HTMLElement): Screen {
-  root.id = 'reader_screen';
-  return { root };
+  build_reader_template(root);
+  construct_reader();
+  return { root, enter: on_view_enter };
 }

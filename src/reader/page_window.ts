@@ -1,0 +1,260 @@
+// The page window over the vertical page scroll. Every page has a container of fixed height from
+// the start, so the scroll height and each page's offset never move; only the current page and
+// its two neighbours carry content (image, two overlays). The hit-area holder of a page stays
+// when the page is emptied, so a page filled again keeps its hit areas.
+import { cfg } from '../core/config';
+import { broadcast, type PageChangeArgs } from '../platform/bus';
+import { el } from '../platform/dom';
+import { kv } from '../platform/store';
+import { timers, type TimerId } from '../platform/timers';
+import { add_Page_aya_rects, add_Page_aya_rects_kv } from './hit_areas';
+import { call_get_annotations, get_annotations } from './annotations';
+import { getMonitordData, refresh_band } from './message_band';
+import { reader_hooks } from './hooks';
+import { reader } from './state';
+
+export const SMOOTH_STEPS = 20;
+export const SMOOTH_TICK_MS = 50;
+export const SMOOTH_TAIL_PX = 5;
+
+/** The page scroll as the window sees it; the browser's element or a model of it. */
+export interface PageScroll {
+  offset(): number;
+  scroll_to(y: number): void;
+  /** full height of the scrolled content */
+  full_height(): number;
+  /** the largest offset the scroll can reach */
+  limit(): number;
+}
+
+export function element_scroll(node: HTMLElement): PageScroll {
+  return {
+    offset: () => node.scrollTop,
+    scroll_to: (y) => {
+      node.scrollTop = y;
+    },
+    full_height: () => node.scrollHeight,
+    limit: () => Math.max(0, node.scrollHeight - node.clientHeight),
+  };
+}
+
+// ---- pure rules -------------------------------------------------------------------------------
+
+/** The page whose container holds the top edge of the reading area; a page top belongs to its page. */
+export function page_at(offset: number, page_h: number): number {
+  if (!(page_h > 0) || !(offset > 0)) return 1;
+  return Math.floor(offset / page_h) + 1;
+}
+
+export interface WindowPlan {
+  /** pages to fill, in this order */
+  fill: number[];
+  /** filled pages to empty */
+  empty: number[];
+}
+
+/**
+ * What the window does when the current page goes from `from` to `to`. Forward it fills the page
+ * before, the page and the page after; backward (and on a jump, `from` undefined) the page after,
+ * the page and the page before. Every filled page outside the new page and its two neighbours is
+ * emptied, so a fling or a jump never leaves decoded pages behind. `last` caps the counted page
+ * whose neighbour the window keeps (the container after the last counted page stays filled).
+ */
+export function window_plan(filled: Iterable<number>, from: number | undefined, to: number, last: number): WindowPlan {
+  const fill = from !== undefined && to > from ? [to - 1, to, to + 1] : [to + 1, to, to - 1];
+  const lo = Math.min(to, last) - 1;
+  const hi = to + 1;
+  const empty: number[] = [];
+  for (const p of filled) if (p < lo || p > hi) empty.push(p);
+  empty.sort((a, b) => a - b);
+  return { fill, empty };
+}
+
+/** The first step of a smooth scroll: a twentieth of the distance, signed. */
+export function first_step(start: number, target: number): number {
+  return (target - start) / SMOOTH_STEPS;
+}
+
+// ---- the window -------------------------------------------------------------------------------
+
+const containers: HTMLElement[] = [];
+/** page → the image and the two overlays it carries while filled */
+const content = new Map<number, HTMLElement[]>();
+/** pages whose container has a hit-area holder */
+const holders = new Map<number, HTMLElement>();
+let scroll: PageScroll = { offset: () => 0, scroll_to: () => {}, full_height: () => 0, limit: () => 0 };
+let page_h = 0;
+let smooth_timer: TimerId | null = null;
+
+/** Builds the page containers, all at the page height of the configuration, into `parent`. */
+export function build_containers(parent: HTMLElement, count = cfg.allpages + (cfg.velmor_name === 'kelvaris' ? 1 : 0)): void {
+  containers.length = 0;
+  const frag = document.createDocumentFragment();
+  for (let p = 1; p <= count; p++) {
+    const box = el('div', { id: String(p), className: 'image' });
+    containers[p] = box;
+    frag.appendChild(box);
+  }
+  parent.appendChild(frag);
+}
+
+export function container_count(): number {
+  return Math.max(0, containers.length - 1);
+}
+
+export function use_page_scroll(next: PageScroll): void {
+  scroll = next;
+}
+
+export function page_scroll(): PageScroll {
+  return scroll;
+}
+
+/** The rendered page height, taken by the re-initialisation once the containers have their size. */
+export function set_page_height(h: number): void {
+  page_h = h;
+}
+
+export function page_height(): number {
+  return page_h > 0 ? page_h : cfg.img_h;
+}
+
+export function top_of(p: number): number {
+  return (p - 1) * page_height();
+}
+
+export function filled_pages(): number[] {
+  return [...content.keys()].sort((a, b) => a - b);
+}
+
+function page_src(p: number): string {
+  return cfg.velmor_name === 'kelvaris' ? `kelvaris_images/${p}.jpg` : `ostrel_images/${p}.png`;
+}
+
+export function fill_page(p: number): void {
+  if (content.has(p)) return;
+  const box = containers[p];
+  if (!box) return;
+  const img = el('img', { id: 'the-img' + p, className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot' });
+  img.alt = '';
+  img.decoding = 'async';
+  // the page in view first; its neighbours are near enough that the browser fetches them anyway
+  img.loading = p === reader.current_page ? 'eager' : 'lazy';
+  img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
+  img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
+  img.src = page_src(p);
+  const notes = el('div', { id: 'notes' + p, className: 'overlay' });
+  const notes_t = el('div', { id: 'notes_t' + p, className: 'overlay' });
+  const items = [img, notes, notes_t];
+  let holder = holders.get(p);
+  if (holder) {
+    // the hit areas stay above the image and the marker layers
+    for (const node of items) box.insertBefore(node, holder);
+  } else {
+    holder = el('div', { id: 'aya_selector_p_' + p, className: 'aya_selector' });
+    holders.set(p, holder);
+    box.append(...items, holder);
+  }
+  content.set(p, items);
+  if (cfg.velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
+  else add_Page_aya_rects(p);
+}
+
+export function empty_page(p: number): void {
+  const items = content.get(p);
+  if (!items) return;
+  for (const node of items) node.remove();
+  content.delete(p);
+}
+
+/** Takes everything out of every container, hit areas included (the re-initialisation). */
+export function empty_all_pages(): void {
+  for (const p of [...content.keys()]) empty_page(p);
+  for (const holder of holders.values()) holder.remove();
+  holders.clear();
+}
+
+function follow_window(from: number | undefined, to: number): void {
+  const plan = window_plan(content.keys(), from, to, cfg.allpages);
+  for (const p of plan.empty) empty_page(p);
+  for (const p of plan.fill) fill_page(p);
+}
+
+export function get_current_page(): number {
+  const current = Number.isNaN(reader.current_page) ? 1 : reader.current_page;
+  const page = page_at(scroll.offset(), page_height());
+  if (page !== current) follow_window(current, page);
+  return Math.min(page, cfg.allpages);
+}
+
+/** Scroll tracking: only arithmetic and the stored offset unless the page changed. */
+export function bscroll(): void {
+  const page = get_current_page();
+  if (page !== reader.current_page) {
+    reader.current_page = page;
+    get_annotations(page - 1);
+    get_annotations(page);
+    get_annotations(page + 1);
+    reader_hooks.call_get_tashabohat(page);
+    kv.set('current_page', Math.trunc(page));
+    broadcast('tell_PageChanged', page);
+    getMonitordData(page);
+  }
+  kv.set('current_page_location', scroll.offset());
+  refresh_band();
+}
+
+export function stop_smooth_scroll(): void {
+  timers.cancel(smooth_timer);
+  smooth_timer = null;
+}
+
+export function smooth_scroll_running(): boolean {
+  return smooth_timer !== null;
+}
+
+/**
+ * Moves to `target` in twentieths of the distance, then 5-pixel steps, every 50 ms, ending exactly
+ * on it. It also ends when the scroll cannot follow: the target lies beyond the end of the range,
+ * or a step smaller than the scroll's resolution left the offset where it was.
+ */
+function smooth_scroll(target: number, page: number): void {
+  if (Math.abs(target - scroll.offset()) > page_height()) scroll.scroll_to(top_of(page));
+  let step = first_step(scroll.offset(), target);
+  const down = step >= 0;
+  smooth_timer = timers.every(SMOOTH_TICK_MS, () => {
+    const before = scroll.offset();
+    scroll.scroll_to(before + step);
+    const now = scroll.offset();
+    if (Math.abs(target - now) <= Math.abs(step)) step = down ? SMOOTH_TAIL_PX : -SMOOTH_TAIL_PX;
+    const arrived = down ? now >= target : now <= target;
+    const stuck = now === before || (down ? now >= scroll.limit() : now <= 0);
+    if (arrived || stuck) {
+      stop_smooth_scroll();
+      scroll.scroll_to(target);
+    }
+  });
+}
+
+/** The handler of `PageChanged`: a page number, or a page with a target offset. */
+export function on_page_changed(args: number | PageChangeArgs): void {
+  stop_smooth_scroll();
+  let target = NaN;
+  if (typeof args === 'object' && args !== null) {
+    reader.current_page = Number(args.pageNum);
+    target = Number(args.pageLoc);
+  } else {
+    reader.current_page = Number(args);
+  }
+  const p = reader.current_page;
+  fill_page(p + 1);
+  fill_page(p);
+  fill_page(p - 1);
+  if (Number.isFinite(p)) for (const q of window_plan(content.keys(), undefined, p, cfg.allpages).empty) empty_page(q);
+  if (Number.isFinite(target) && target !== 0) smooth_scroll(target, p);
+  else if (containers[p]) scroll.scroll_to(top_of(p));
+  call_get_annotations();
+  reader_hooks.call_get_tashabohat(p);
+  getMonitordData(p);
+  bscroll();
+}

@@ -1,0 +1,241 @@
+// The reader's re-initialisation: brings the screen into one consistent state from the stored
+// position, the reader's settings copy and the window size. It runs many times per run (end of
+// construction, every entry, device ready, `init_velmor`, after a rotation), so every binding it
+// makes replaces the earlier one and every container is emptied before the window is built.
+import { cfg, take_window_sizes } from '../core/config';
+import { common_serv } from '../core/common_serv';
+import { setting_srv } from '../core/setting_srv';
+import { bind_once } from '../platform/bind';
+import { device, is_android, window_orientation } from '../platform/device';
+import { by_id, show } from '../platform/dom';
+import { hide_splash } from '../platform/native';
+import { kv } from '../platform/store';
+import { timers } from '../platform/timers';
+import { call_get_annotations } from './annotations';
+import { speed_changed, touch_not_move } from './autoscroll';
+import { read_1st_aya_data } from './hit_areas';
+import { reader_hooks } from './hooks';
+import {
+  bscroll,
+  empty_all_pages,
+  fill_page,
+  page_scroll,
+  set_page_height,
+  top_of,
+} from './page_window';
+import { reader } from './state';
+
+export const ORIENTATION_DELAY_MS = 1000;
+/** the on-screen height of the index popup's head and tabs */
+const INDEX_CHROME_PX = 88;
+const INDEX_GAP_PX = 4;
+
+export interface CellSize {
+  width?: number;
+  height: number;
+}
+
+function cell_height(h: number, rows: number): number {
+  const v = (h - INDEX_CHROME_PX - INDEX_GAP_PX * rows) / rows;
+  return v < 15 ? 20 : v;
+}
+
+/** Sizes of the index popup's cells for a window of `w` × `h`. */
+export function index_cell_sizes(w: number, h: number, allpages: number): { sura: CellSize; part: CellSize; page: CellSize } {
+  const landscape = w > h;
+  const width = landscape ? w / 7.5 : w / 5.5;
+  const rows = Math.ceil(allpages / (Math.floor(w / 44) - 1));
+  return {
+    sura: { width, height: cell_height(h, landscape ? 17 : 23) },
+    part: { width, height: cell_height(h, landscape ? 5 : 6) },
+    page: { height: cell_height(h, rows) },
+  };
+}
+
+function size_cells(selector: string, size: CellSize): void {
+  for (const node of document.querySelectorAll<HTMLElement>(selector)) {
+    if (size.width !== undefined) node.style.width = size.width + 'px';
+    node.style.height = size.height + 'px';
+    node.style.lineHeight = size.height + 'px';
+  }
+}
+
+export function size_index_cells(): void {
+  const s = index_cell_sizes(cfg.w, cfg.h, cfg.allpages);
+  size_cells('.sura_index_item', s.sura);
+  size_cells('.part_index_item', s.part);
+  size_cells('.page_index_item', s.page);
+}
+
+/** The stored offset after a change of orientation: scaled by the ratio of the full heights. */
+export function rescaled_offset(offset: number, old_height: number, new_height: number): number {
+  return (offset * new_height) / old_height;
+}
+
+export function set_menu_dimentions(): void {
+  const strip = by_id('leftmenuitems');
+  if (!strip) return;
+  const iw = window.innerWidth;
+  const ih = window.innerHeight;
+  const portrait = ih > iw;
+  if (portrait) {
+    strip.style.width = ih * 0.12 + 'px';
+    strip.style.height = '';
+    strip.style.left = -ih * 0.2 + 'px';
+    strip.className = 'leftmenuitems';
+  } else {
+    strip.style.width = '100%';
+    strip.style.height = iw * 0.117647 + 'px';
+    strip.style.left = '0px';
+    strip.className = 'topmenuitems';
+  }
+  for (const icon of strip.querySelectorAll<HTMLElement>('img')) {
+    icon.style.height = (portrait ? ih * 0.117647 : iw * 0.115647) + 'px';
+    icon.style.marginTop = ih * 0.009 + 'px';
+  }
+}
+
+/** Follow mode shows the band and a faint strip over the trigger zone; tap mode the menu button. */
+function mode_switch(with_button: boolean): void {
+  const tap = !!reader.settings.msgBox;
+  show(by_id('msgdiv'), !tap);
+  const waypoint = by_id('msg-waypoint');
+  if (waypoint) {
+    waypoint.style.background = tap ? 'transparent' : 'rgba(0, 0, 0, 0.1)';
+    waypoint.style.border = 'none';
+  }
+  if (with_button) show(by_id('onScreenControlsBtn'), tap);
+}
+
+export function init_setting(): void {
+  set_menu_dimentions();
+  common_serv.read_alkobra_options();
+  const s = reader.settings;
+  if (!s.shawahed3 && !s.shawahed7 && !s.tawgehqraat && !s.tshabohat && !s._3adalayat) show(by_id('msgdiv'), false);
+  else mode_switch(false);
+}
+
+function set_layout(): void {
+  take_window_sizes(window);
+  size_index_cells();
+  reader.current_timestamp = kv.get('timestamp');
+  cfg.h_10 = (cfg.h * 20) / 100;
+  const body = by_id('body_content');
+  // one write sizes every container; they all read the page height from it
+  body?.style.setProperty('--img_h', cfg.img_h + 'px');
+  const first = by_id('1');
+  const rendered = first ? first.getBoundingClientRect().height : 0;
+  set_page_height(rendered > 0 ? rendered : cfg.img_h);
+  const msg = by_id('msgdiv');
+  if (msg) msg.style.height = cfg.h_10 * 1.5 + 'px';
+  const bar = by_id('ayah_option_audio_player');
+  if (bar) {
+    bar.style.top = (cfg.h * 68) / 100 - 120 + 'px';
+    bar.style.height = '120px';
+  }
+  const timeline = by_id('timeline');
+  if (timeline) timeline.style.width = (cfg.w * 80) / 100 - 130 + 'px';
+  const waypoint = by_id('msg-waypoint');
+  if (waypoint) {
+    waypoint.style.top = '0px';
+    waypoint.style.height = cfg.h_10 + 'px';
+  }
+}
+
+/** Stores the window orientation and, with it, the full height of the page scroll it was laid out at. */
+export function store_orientation(): void {
+  kv.set('orientation', window_orientation());
+  kv.set('m_scrollHeight', page_scroll().full_height());
+}
+
+function browse_to_hand_over(): void {
+  const data = kv.get('browse_to_data');
+  if (data === null) return;
+  const [sura, aya] = data.split('|');
+  kv.remove('browse_to_data');
+  kv.remove('current_page_location');
+  reader_hooks.BrowseTo(sura ?? '', aya ?? '');
+}
+
+export function init_kelvaris(): void {
+  // 1. loads
+  if (cfg.velmor_name === 'kelvaris') {
+    if (!is_android()) {
+      reader.efrad = setting_srv.efrad = true;
+      kv.set('efrad', 'true');
+    } else {
+      reader.efrad = setting_srv.efrad = !!kv.get('efrad');
+    }
+    read_1st_aya_data();
+  } else {
+    read_1st_aya_data();
+    common_serv.read_aya_info();
+  }
+  common_serv.load_intro_data();
+  common_serv.read_aya_comments_intro();
+  // 2. follow or tap mode
+  mode_switch(true);
+  // 3. reading set
+  if (!kv.has('selected_reader_s_or_k')) kv.set('selected_reader_s_or_k', '0');
+  cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
+  // 4.
+  init_setting();
+  // 5. to 7. window sizes, index cells, data version, page geometry
+  set_layout();
+  // 8.
+  empty_all_pages();
+  by_id('msgdiv')?.replaceChildren();
+  // 9. stored position
+  let page = parseInt(kv.get('current_page') ?? '', 10);
+  let offset = parseInt(kv.get('current_page_location') ?? '', 10);
+  // 10. rescale after a rotation; no stored height leaves the top of the page
+  const now = window_orientation();
+  if (parseInt(kv.get('orientation') ?? '', 10) !== now) {
+    kv.set('orientation', now);
+    const old_height = parseInt(kv.get('m_scrollHeight') ?? '', 10);
+    const new_height = page_scroll().full_height();
+    offset = rescaled_offset(offset, old_height, new_height);
+    kv.set('m_scrollHeight', new_height);
+  }
+  // 11.
+  if (Number.isNaN(page)) page = 1;
+  else if (page < 1) {
+    page = 1;
+    kv.set('current_page', '1');
+  }
+  reader.current_page = page;
+  // 12.
+  fill_page(page + 1);
+  fill_page(page);
+  fill_page(page - 1);
+  // 13.
+  const body = by_id('body_content');
+  if (body) {
+    bind_once('reader_scroll', body, 'scroll', bscroll, { passive: true });
+    bind_once('reader_click', body, 'click', touch_not_move);
+  }
+  page_scroll().scroll_to(top_of(page));
+  if (Number.isFinite(offset) && offset !== 0) page_scroll().scroll_to(offset);
+  // 14.
+  call_get_annotations();
+  reader_hooks.call_get_tashabohat(page);
+  // 15.
+  hide_splash();
+  // 16. the slider's input: one binding, whatever the number of runs
+  const range = by_id('speed_range');
+  if (range) bind_once('speed_range_input', range, 'input', speed_changed);
+  // 17.
+  browse_to_hand_over();
+}
+
+export const init_ostrel = init_kelvaris;
+
+/** The rotation handler: the layout settles, then the reader is laid out again. */
+export function bind_orientation(): () => void {
+  return device.on_orientation_change(() => {
+    timers.after(ORIENTATION_DELAY_MS, () => {
+      init_kelvaris();
+      reader_hooks.Calc_index();
+    });
+  });
+}
