@@ -1,10 +1,207 @@
-// The annotation overlay of the pages in the window.
-// Stub: the bodies land with the page overlays.
+// The annotation overlay of the pages in the window: each page's annotation file (and, in
+// single-reading mode, the layer of that reading) drawn as markers over the page, filtered by
+// the settings. The files come from the packaged folder or from the update service's downloads;
+// they are parsed as data and their texts only ever become text and checked attribute values.
+import '../styles/overlays.css';
+import { cfg, velmor_name, type Edition } from '../core/config';
+import { load_data_file } from '../platform/data_files';
+import { is_android } from '../platform/device';
+import { by_id } from '../platform/dom';
+import { reader } from './state';
+import { all_pages_data, layer_pages_data, timed } from './overlay_state';
+import { getMonitordData } from './message_band';
+import {
+  LAYER_LETTERS,
+  base_box,
+  is_combined,
+  is_drawn,
+  marker_look,
+  page_scale,
+  parse_rect,
+  type AnnotationRecord,
+  type DrawMode,
+  type PageScale,
+} from './annotation_geometry';
+
+export { all_pages_data };
+export type { AnnotationRecord };
+
+/** Root of the single-reading pack, relative to the application (other platforms). */
+const LAYER_ROOT = 'efrad/efrad_files/';
+
+/**
+ * The newest request of each page. Re-initialisations at start-up and quick page changes ask for
+ * one page several times; only the files of the newest request are drawn, so no marker (and no
+ * id) is drawn twice.
+ */
+const generation = new Map<number, number>();
+let last_generation = 0;
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
-export function call_get_annotations(): void {}
+export function call_get_annotations(): void {
+  const c = reader.current_page;
+  get_annotations(c);
+  get_annotations(c - 1);
+  get_annotations(c + 1);
+}
 
-export function get_annotations(_p: number): void {}
+/** The layer folder of the reader's single-reading choice, when it has one. */
+function layer_folder(): string | undefined {
+  const letter = LAYER_LETTERS[String(reader.settings.efrad_gam3)];
+  return letter ? String(cfg[('data_kelvaris_' + letter) as 'data_kelvaris_k']) : undefined;
+}
+
+/** Empties the page's overlay and requests its files. */
+export function get_annotations(p: number): void {
+  if (!(p >= 1 && p <= cfg.allpages)) return;
+  const overlay = by_id('notes' + p);
+  if (!overlay) return;
+  overlay.replaceChildren();
+  overlay.classList.add('annotation_layer');
+  const gen = ++last_generation;
+  generation.set(p, gen);
+  layer_pages_data.delete(p);
+  if (velmor_name === 'kelvaris') {
+    read_data_file(cfg.data_kelvaris + p + '.json', p);
+    const layer = layer_folder();
+    if (layer) read_data_file(layer + p + '.json', p);
+  } else {
+    read_data_file(cfg.data_ostrel + p + '.json', p);
+  }
+}
+
+function is_layer_path(path: string): boolean {
+  return [cfg.data_kelvaris_k, cfg.data_kelvaris_a, cfg.data_kelvaris_b, cfg.data_kelvaris_j, cfg.data_kelvaris_s].some(
+    (folder) => path.startsWith(folder),
+  );
+}
+
+/** Where a page file is read from, before the version query. */
+export function file_address(path: string, p: number): { address: string; layer: boolean } {
+  if (is_layer_path(path)) {
+    return { address: (is_android() ? cfg.store + LAYER_ROOT : LAYER_ROOT) + path, layer: true };
+  }
+  // A page the update service replaced lies in the data folder; otherwise the packaged copy,
+  // which the web view serves relative to the application's page on every platform.
+  const downloaded = reader.local_data_jsons[String(p)] === true;
+  return { address: downloaded ? cfg.store + path : path, layer: false };
+}
+
+/** The folder of an address, with its trailing "/": layer pictures lie beside their file. */
+function folder_of(address: string): string {
+  return address.slice(0, address.lastIndexOf('/') + 1);
+}
+
+/** Requests one page file and draws it when it arrives, unless a newer request replaced it. */
+export function read_data_file(path: string, p: number): void {
+  const { address, layer } = file_address(path, p);
+  const gen = generation.get(p) ?? 0;
+  const box = by_id(String(p));
+  // The scale belongs to the request: the page's size may change before the file arrives.
+  const sc = page_scale(velmor_name, box?.clientWidth ?? 0, box?.clientHeight ?? 0);
+  load_data_file(address + '?ver=' + String(reader.current_timestamp), {
+    complete: (file) => {
+      if (generation.get(p) !== gen) return;
+      const folder = layer ? folder_of(address) : '';
+      if (velmor_name === 'kelvaris') subCallback_kv(file.value, p, sc, layer, folder);
+      else subCallback_ot(file.value, p, sc);
+    },
+  });
+}
+
+/** The records of a file in key order (members 0, 1, 2 ... of the object). */
+function records_of(value: unknown): Array<[number, AnnotationRecord]> {
+  if (!value || typeof value !== 'object') return [];
+  const out: Array<[number, AnnotationRecord]> = [];
+  for (const [key, r] of Object.entries(value as Record<string, unknown>)) {
+    if (r && typeof r === 'object') out.push([Number(key), r as AnnotationRecord]);
+  }
+  return out.sort((a, b) => a[0] - b[0]);
+}
+
+function px(v: number): string {
+  return v + 'px';
+}
+
+/** One marker element, built through properties only. */
+function marker_element(r: AnnotationRecord, key: number, p: number, sc: PageScale, folder: string): HTMLElement | null {
+  const rect = parse_rect(r.Rect);
+  if (!rect) return null;
+  const base = base_box(rect, sc);
+  r.x = base.left;
+  r.y = base.top;
+  r.h = base.height;
+  const look = marker_look(r, base, sc, { p, folder });
+  const node = document.createElement('div');
+  if (typeof r.NM === 'string') node.id = r.NM;
+  node.className = ['marker', ...look.classes].join(' ');
+  const st = node.style;
+  st.left = px(look.box.left);
+  st.top = px(look.box.top);
+  st.width = px(look.box.width);
+  st.height = px(look.box.height);
+  st.zIndex = String(key);
+  if (look.background) st.backgroundColor = look.colour;
+  if (look.round) {
+    st.borderRadius = '50%';
+    if (!look.filled) st.border = '2px solid ' + look.colour;
+  }
+  if (look.picture) {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.src = look.picture;
+    node.appendChild(img);
+  }
+  return node;
+}
+
+function draw(value: unknown, p: number, sc: PageScale, mode: DrawMode, folder: string, overlay: HTMLElement): AnnotationRecord[] {
+  const records = records_of(value);
+  const frag = document.createDocumentFragment();
+  for (const [key, r] of records) {
+    if (!is_drawn(r, reader.settings, mode)) continue;
+    const node = marker_element(r, key, p, sc, folder);
+    if (node) frag.appendChild(node);
+  }
+  overlay.appendChild(frag);
+  return records.map(([, r]) => r);
+}
+
+function keep(p: number, records: AnnotationRecord[], layer: boolean): void {
+  if (layer) {
+    layer_pages_data.set(p, records);
+    return;
+  }
+  all_pages_data.set(p, records);
+  getMonitordData(reader.current_page);
+}
+
+function draw_mode(edition: Edition, layer: boolean): DrawMode {
+  if (is_combined(reader.settings, edition)) return 'combined';
+  return layer ? 'single_layer' : 'single_main';
+}
+
+/** Draws a kelvaris file into its page's overlay, beside the other file of the same page. */
+export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: boolean, folder = ''): void {
+  const overlay = by_id('notes' + p);
+  if (!overlay) return;
+  const records = timed('annotations_draw', () => draw(value, p, sc, draw_mode('kelvaris', layer), folder, overlay));
+  keep(p, records, layer);
+}
+
+/** Draws an ostrel file, which is its page's only file, into a fresh overlay. */
+export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
+  const overlay = by_id('notes' + p);
+  if (!overlay) return;
+  overlay.replaceChildren();
+  const records = timed('annotations_draw', () => draw(value, p, sc, 'combined', '', overlay));
+  keep(p, records, false);
+}
 
 /** Forgets every page's records (the reader's construction). */
-export function reset_annotations(): void {}
+export function reset_annotations(): void {
+  all_pages_data.clear();
+  layer_pages_data.clear();
+  generation.clear();
+  getMonitordData(NaN);
+}

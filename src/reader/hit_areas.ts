@@ -1,12 +1,233 @@
-// Aya hit areas of both editions and the first-aya chain.
-// Stub: the bodies land with the page overlays.
+// Aya hit areas of both editions and the first-aya chain: the transparent parts over every aya
+// that answer a long press, and the small introduction squares in the margins.
+import '../styles/overlays.css';
+import { cfg, velmor_name } from '../core/config';
+import { common_serv, type AyaRecord, type IntroIndexEntry, type SuraIndexRecord } from '../core/common_serv';
+import { load_data_file } from '../platform/data_files';
+import { by_id, el } from '../platform/dom';
+import { timers, type TimerId } from '../platform/timers';
+import { reader, type FirstAyaRecord } from './state';
+import { timed } from './overlay_state';
+import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
-export function read_1st_aya_data(): void {}
+/** How often a build that waits for the sura index looks again. */
+const SURA_WAIT_MS = 100;
 
-export function add_Page_aya_rects_kv(_p: number): void {}
+const BLOCK_PREFIX = 'aya_selector_internal_p_';
+const HOLDER_PREFIX = 'aya_selector_p_';
 
-export function add_Page_aya_rects(_p: number): void {}
+let first_aya_loading = false;
+let sura_wait: TimerId | undefined;
 
-export function get_last_ayah(_sura: number): number | undefined {
-  return undefined;
+/**
+ * The first-aya chain: the first-aya file, then the aya positions, then the areas of the current
+ * page and its neighbours. It is done once the aya positions have arrived; until then every
+ * re-initialisation picks it up where it stopped, so a failed positions load is tried again.
+ */
+export function read_1st_aya_data(): void {
+  if (reader.aya_data) return;
+  if (reader.First_aya_data) {
+    request_aya_positions();
+    return;
+  }
+  if (first_aya_loading) return;
+  first_aya_loading = true;
+  const path =
+    velmor_name === 'kelvaris' ? cfg.kv_more_data + '1stAya_kv.json' : cfg.ostrel_more_data + '1stAya_ot.json';
+  load_data_file(path, {
+    complete: (file) => {
+      first_aya_loading = false;
+      reader.First_aya_data = Array.isArray(file.value) ? (file.value as FirstAyaRecord[]) : [];
+      console.log('%c first-aya file loaded', 'color:green');
+      request_aya_positions();
+    },
+    failure: () => {
+      first_aya_loading = false;
+    },
+  });
+}
+
+function request_aya_positions(): void {
+  common_serv.read_aya_data((list) => {
+    if (!Array.isArray(list)) return;
+    reader.aya_data = list;
+    build_window_when_ready();
+  });
+}
+
+function build_page(p: number): void {
+  if (velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
+  else add_Page_aya_rects(p);
+}
+
+/** Builds the window's three pages; edition kelvaris waits for the sura index first. */
+function build_window_when_ready(): void {
+  if (velmor_name === 'kelvaris' && !suras_ready()) {
+    if (sura_wait === undefined) {
+      sura_wait = timers.after(SURA_WAIT_MS, () => {
+        sura_wait = undefined;
+        build_window_when_ready();
+      });
+    }
+    return;
+  }
+  const c = reader.current_page;
+  build_page(c - 1);
+  build_page(c);
+  build_page(c + 1);
+}
+
+function suras_ready(): boolean {
+  return Array.isArray(common_serv.Suras) && common_serv.Suras.length > 0;
+}
+
+const ayat_cache = new WeakMap<SuraIndexRecord[], Map<string, number>>();
+
+/** The number of ayas of a sura, from the sura index. */
+export function get_last_ayah(sura: number): number | undefined {
+  const list = common_serv.Suras;
+  let map = ayat_cache.get(list);
+  if (!map) {
+    map = new Map();
+    for (const s of list) if (!map.has(String(s.sura_order))) map.set(String(s.sura_order), Number(s.ayat));
+    ayat_cache.set(list, map);
+  }
+  return map.get(String(sura));
+}
+
+const page_index_cache = new WeakMap<AyaRecord[], Map<string, AyaRecord[]>>();
+
+/** The records of a page in file order (the positions list is indexed once per list). */
+function records_of_page(list: AyaRecord[], p: number, field: 'page' | 'page_number'): AyaRecord[] {
+  let index = page_index_cache.get(list);
+  if (!index) {
+    index = new Map();
+    for (const r of list) {
+      const key = String(r[field]);
+      const bucket = index.get(key);
+      if (bucket) bucket.push(r);
+      else index.set(key, [r]);
+    }
+    page_index_cache.set(list, index);
+  }
+  return index.get(String(p)) ?? [];
+}
+
+function intro_entries(list: IntroIndexEntry[] | undefined, field: 'kv_pg' | 'ot_pg', p: number): IntroIndexEntry[] {
+  return Array.isArray(list) ? list.filter((e) => Number(e[field]) === p) : [];
+}
+
+function px(v: number): string {
+  return v + 'px';
+}
+
+function add_area(block: HTMLElement, id: string, box: Box, attrs: Record<string, string>): void {
+  const area = el('div', { id, className: 'overlay aya_line_part', attrs }, block);
+  const st = area.style;
+  st.left = px(box.left);
+  st.top = px(box.top);
+  st.width = px(box.width);
+  st.height = px(box.height);
+}
+
+function add_intro(block: HTMLElement, id: string, set: 'k' | 's', top: number, left: string, ayah: number): void {
+  const marker = el('div', { id, className: set === 'k' ? 'intro_m into_k_m' : 'intro_m into_s_m', attrs: { ayah: String(ayah) } }, block);
+  marker.style.top = px(top);
+  marker.style.left = left;
+}
+
+/** The block of a page, when it may be built: the page has a holder and no block yet. */
+function new_block(p: number): { holder: HTMLElement; block: HTMLElement } | null {
+  if (by_id(BLOCK_PREFIX + p)) return null;
+  const holder = by_id(HOLDER_PREFIX + p);
+  if (!holder) return null;
+  const block = document.createElement('div');
+  block.id = BLOCK_PREFIX + p;
+  block.className = 'aya_selector_block';
+  return { holder, block };
+}
+
+/** Builds the hit areas of one kelvaris page from the line scan. */
+export function add_Page_aya_rects_kv(p: number): void {
+  if (!(p >= 2 && p <= cfg.allpages)) return;
+  const aya_data = reader.aya_data;
+  if (!aya_data || !suras_ready()) return;
+  const made = new_block(p);
+  if (!made) return;
+  timed('aya_areas', () => {
+    const W = window.innerWidth;
+    const records = records_of_page(aya_data, p, 'page') as unknown as KvAyaPoint[];
+    const before = p > 2 ? records_of_page(aya_data, p - 1, 'page') : [];
+    const first = reader.First_aya_data?.find((f) => Number(f.page_number) === p);
+    const lines = kv_page_lines({
+      p,
+      W,
+      records,
+      previous: before[before.length - 1] as unknown as KvAyaPoint | undefined,
+      first_line: first ? Number(first.line) : undefined,
+      ayat_of: get_last_ayah,
+    });
+    const major = intro_entries(common_serv.intro_index_k, 'kv_pg', p);
+    const minor = intro_entries(common_serv.intro_index_s, 'kv_pg', p);
+    const { block, holder } = made;
+    for (const line of lines) {
+      const mid = line.top + line.height / 2;
+      const l = line.line;
+      line.parts.forEach((part, k) => {
+        // Entries are used up by hidden lines too: each aya has one marker at its first part.
+        const k_marker = reader.settings.intro_kobra_v === true && take_intro(major, part.ayah);
+        const s_marker = reader.settings.intro_soghra_v === true && take_intro(minor, part.ayah);
+        if (line.hidden) return;
+        if (k_marker) add_intro(block, `page_${p}_intro_k_${l}_p_${k}`, 'k', mid, '98%', part.ayah);
+        if (s_marker) add_intro(block, `page_${p}_intro_s_${l}_p_${k}`, 's', mid, '1%', part.ayah);
+        add_area(
+          block,
+          `page_${p}_line_${l}_p_${k}`,
+          { left: part.left, top: line.top, width: part.width, height: line.height },
+          { ayah: String(part.ayah), ayah_index: String(part.ayah_index) },
+        );
+      });
+    }
+    holder.appendChild(block);
+  });
+}
+
+/** Builds the hit areas of one ostrel page straight from its stored boxes. */
+export function add_Page_aya_rects(p: number): void {
+  if (!(p >= 1 && p <= cfg.allpages)) return;
+  const aya_data = reader.aya_data;
+  if (!aya_data) return;
+  const made = new_block(p);
+  if (!made) return;
+  timed('aya_areas', () => {
+    const sc = ot_scale(window.innerWidth, p);
+    const major = intro_entries(common_serv.intro_index_k, 'ot_pg', p);
+    const minor = intro_entries(common_serv.intro_index_s, 'ot_pg', p);
+    const { block, holder } = made;
+    for (const r of records_of_page(aya_data, p, 'page_number')) {
+      const box = ot_box(r, sc);
+      const a = parseInt(String(r.ayah_number), 10);
+      const n = String(r.line_number);
+      const mid = box.top + box.height / 2;
+      if (reader.settings.intro_kobra_v === true && take_intro(major, a)) {
+        add_intro(block, `page_${p}_intro_k_${n}_p_${p}`, 'k', mid, '95%', a);
+      }
+      if (reader.settings.intro_soghra_v === true && take_intro(minor, a)) {
+        add_intro(block, `page_${p}_intro_s_${n}_p_${p}`, 's', mid, '3%', a);
+      }
+      add_area(block, `page_${p}_line_${n}_p_${p}`, box, {
+        ayah: String(a),
+        ayah_index: String(r.ayah_index),
+        sura_number: String(r.sura_number),
+      });
+    }
+    holder.appendChild(block);
+  });
+}
+
+/** Forgets the chain's progress (tests start a fresh run). */
+export function reset_hit_areas(): void {
+  first_aya_loading = false;
+  timers.cancel(sura_wait);
+  sura_wait = undefined;
 }

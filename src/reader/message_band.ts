@@ -1,13 +1,197 @@
-// The message band and the marker taps.
-// Stub: the bodies land with the page overlays.
+// The message band `msgdiv` and the marker taps. In follow mode the band shows the notes of the
+// current page whose markers cross the strip at the top of the reading area; in tap mode it shows
+// the note of the marker the user tapped. Note texts are shown as text, one line per CR.
+import '../styles/overlays.css';
+import { cfg } from '../core/config';
+import { setting_srv } from '../core/setting_srv';
+import { bind_once } from '../platform/bind';
+import { by_id, el, hide, show } from '../platform/dom';
+import { reader } from './state';
+import { all_pages_data, layer_pages_data } from './overlay_state';
+import type { AnnotationRecord } from './annotation_geometry';
 
-/** Takes the band list of a page as the monitored records of the current page. */
-export function getMonitordData(_p: number): unknown[] {
-  return [];
+/** The note families of the band and the colour their messages are written in. */
+export type BandColour = 'black' | 'brown' | 'teal' | 'Blue';
+
+const BAND_NAMES = new Set(['/Comment', '/Circle', '/Star', '/Key', '/UpArrow']);
+
+const ICON_OF: Record<BandColour, string> = {
+  black: 'note_icon',
+  brown: 'brown_icon',
+  teal: 'teal_icon',
+  Blue: '_3adalayat',
+};
+
+/** The band list: the note records of the current page's main file, in key order. */
+export const mon_data: AnnotationRecord[] = [];
+
+/**
+ * The marker texts last shown, as the band held them after the last evidence or key note. The
+ * aya panel's marker button puts them back (`restore_aya_marks`). Aya counts do not change it.
+ */
+export let aya_marks: DocumentFragment = document.createDocumentFragment();
+
+/** Takes the band list of page p as the current one; empty while the page has no record set. */
+export function getMonitordData(p: number): AnnotationRecord[] {
+  mon_data.length = 0;
+  for (const r of all_pages_data.get(p) ?? []) if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) mon_data.push(r);
+  return mon_data;
 }
 
-/** The band refresh that runs on every scroll event. */
-export function refresh_band(): void {}
+/** The record of a tapped marker: on page p, then on the page below it, which is on screen too. */
+export function getClickedItemData(id: string, p: number): AnnotationRecord | undefined {
+  const pages = p === cfg.allpages ? [p] : [p, p + 1];
+  for (const q of pages) {
+    const found = all_pages_data.get(q)?.find((r) => r.NM === id);
+    if (found) return found;
+  }
+  return undefined;
+}
 
-/** Binds the marker taps of tap mode (once). */
-export function bind_marker_taps(): void {}
+function band(): HTMLElement | null {
+  return by_id('msgdiv');
+}
+
+function icon(colour: BandColour): HTMLElement {
+  const node = el('span', { className: 'band_icon ' + ICON_OF[colour] });
+  const picture = colour === 'black' ? 'images/annotation-note.svg' : colour === 'teal' ? 'images/key.png' : '';
+  if (picture) {
+    const img = el('img', {}, node);
+    img.alt = '';
+    img.src = picture;
+  }
+  return node;
+}
+
+function append_line(text: string, colour: BandColour): void {
+  const box = band();
+  if (!box) return;
+  show(box);
+  const line = el('li', { className: colour === 'black' ? 'band_line band_comment' : 'band_line' });
+  line.style.color = colour;
+  line.appendChild(icon(colour));
+  String(text ?? '')
+    .split('\r')
+    .forEach((part, i) => {
+      if (i > 0) line.appendChild(document.createElement('br'));
+      line.appendChild(document.createTextNode(part));
+    });
+  box.appendChild(line);
+  if (colour !== 'Blue') {
+    const copy = document.createDocumentFragment();
+    for (const child of box.childNodes) copy.appendChild(child.cloneNode(true));
+    aya_marks = copy;
+  }
+}
+
+/** Evidence notes ("black" for the seven, "brown" for the three); the subject is not shown. */
+export function show_msg(_subject: unknown, text: string, colour: BandColour): void {
+  append_line(text, colour);
+}
+
+/** Explanations ("teal") and aya counts ("Blue"). */
+export function show_msg1(_subject: unknown, text: string, colour: BandColour): void {
+  append_line(text, colour);
+}
+
+/** Puts the marker texts last shown back into the band (the aya panel's marker button). */
+export function restore_aya_marks(): void {
+  const box = band();
+  if (!box) return;
+  box.replaceChildren(aya_marks.cloneNode(true));
+  show(box);
+}
+
+function tap_mode(): boolean {
+  return setting_srv.settings.msgBox === true;
+}
+
+/** Empties the band and, in tap mode, hides it: what the aya panel does when it lets go. */
+function clear_band(): void {
+  const box = band();
+  if (!box) return;
+  box.replaceChildren();
+  if (tap_mode()) hide(box);
+}
+
+function show_record(r: AnnotationRecord): void {
+  const text = String(r.Contents ?? '');
+  switch (r.Name) {
+    case '/Comment':
+      show_msg(r.Subj, text, 'black');
+      break;
+    case '/Circle':
+      show_msg(r.Subj, text, 'brown');
+      break;
+    case '/Key':
+      show_msg1(r.Subj, text, 'teal');
+      break;
+    case '/UpArrow':
+      show_msg1(r.Subj, text, 'Blue');
+      break;
+  }
+}
+
+/** The notes whose markers meet the zone [S, S + zone): both tests strict. */
+export function notes_in_zone(list: AnnotationRecord[], S: number, Y: number, zone: number): AnnotationRecord[] {
+  return list.filter(
+    (r) => r.AP === 'Dictionary' && typeof r.y === 'number' && typeof r.h === 'number' && S + zone > Y + r.y && S < Y + r.y + r.h,
+  );
+}
+
+function autoscroll_stopped(): boolean {
+  return Number(reader.autoscrollspeed) === 0 && reader.autoscroll_is_pause === true;
+}
+
+/** The band refresh of every scroll event, after the page tracking. */
+export function refresh_band(): void {
+  const page = by_id(String(reader.current_page));
+  if (!page) return;
+  if (autoscroll_stopped() && !cfg.is_aya_selected) clear_band();
+  if (reader.settings.msgBox === true) return;
+  const box = band();
+  const scroller = by_id('body_content');
+  if (!box || !scroller) return;
+  box.replaceChildren();
+  if (mon_data.length === 0) return;
+  const S = Math.trunc(scroller.scrollTop);
+  const Y = Math.trunc(page.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  for (const r of notes_in_zone(mon_data, S, Y, cfg.h_10)) show_record(r);
+}
+
+const TAP_CLASSES: Array<[string, BandColour]> = [
+  ['comment', 'black'],
+  ['circle', 'brown'],
+  ['key', 'teal'],
+  ['_3adalayat', 'Blue'],
+];
+
+function on_marker_tap(ev: Event): void {
+  if (reader.settings.msgBox !== true) return;
+  const target = ev.target instanceof Element ? ev.target : null;
+  const marker = target?.closest('.annotation_layer > .marker');
+  if (!(marker instanceof HTMLElement)) return;
+  const kind = TAP_CLASSES.find(([cls]) => marker.classList.contains(cls));
+  if (!kind) return;
+  band()?.replaceChildren();
+  const c = reader.current_page;
+  // A layer's notes are tapped like the main file's: their records are kept beside them.
+  const r =
+    getClickedItemData(marker.id, c) ??
+    [c, c + 1].map((q) => layer_pages_data.get(q)?.find((x) => x.NM === marker.id)).find((x) => x !== undefined);
+  if (!r) return;
+  const text = String(r.Contents ?? '');
+  if (kind[1] === 'black' || kind[1] === 'brown') show_msg(r.Subj, text, kind[1]);
+  else show_msg1(r.Subj, text, kind[1]);
+}
+
+/** Binds the marker taps of tap mode, once: binding again replaces the earlier binding. */
+export function bind_marker_taps(): void {
+  bind_once('marker_taps', document, 'click', on_marker_tap);
+}
+
+/** Forgets the band's state (the reader's construction). */
+export function reset_band(): void {
+  mon_data.length = 0;
+  aya_marks = document.createDocumentFragment();
+}

@@ -1,0 +1,240 @@
+// The annotation records of a page file turned into marker boxes, as pure functions: which
+// records are drawn under the settings, where, in what colour and with what look.
+// Rectangles come in PDF points (origin bottom left, y up); boxes are in px relative to the page
+// container (origin top left, y down).
+import type { SettingsRecord } from '../core/setting_srv';
+import type { Edition } from '../core/config';
+
+/** One record of a page annotation file; every value is text. */
+export interface AnnotationRecord {
+  NM?: string;
+  Rect?: string;
+  Subtype?: string;
+  AP?: string;
+  C?: string;
+  IC?: string;
+  Subj?: string;
+  Name?: string;
+  Contents?: string;
+  RC?: string;
+  /** left, top and height of the drawn element, before the per-family adjustments */
+  x?: number;
+  y?: number;
+  h?: number;
+  [field: string]: unknown;
+}
+
+export type Family =
+  | 'line'
+  | 'filled_circle'
+  | 'hollow_circle'
+  | 'comment'
+  | 'circle_note'
+  | 'key'
+  | 'up_arrow'
+  | 'star'
+  | 'other';
+
+export function family_of(r: AnnotationRecord): Family {
+  if (r.Subtype === '/Line') return 'line';
+  if (r.Subtype === '/Circle') return r.IC !== undefined ? 'filled_circle' : 'hollow_circle';
+  switch (r.Name) {
+    case '/Comment':
+      return 'comment';
+    case '/Circle':
+      return 'circle_note';
+    case '/Key':
+      return 'key';
+    case '/UpArrow':
+      return 'up_arrow';
+    case '/Star':
+      return 'star';
+    default:
+      return 'other';
+  }
+}
+
+/** Which file is being drawn, in which mode. */
+export type DrawMode = 'combined' | 'single_main' | 'single_layer';
+
+/** The single-reading values that have a layer of their own, with the layer's folder letter. */
+export const LAYER_LETTERS: Record<string, string> = {
+  efrad_k: 'k',
+  efrad_a: 'a',
+  efrad_b: 'b',
+  efrad_j: 'j',
+  efrad_s: 's',
+};
+
+export function is_combined(settings: SettingsRecord, edition: Edition): boolean {
+  return edition === 'ostrel' || settings.efrad_gam3 === 'gam3';
+}
+
+/** Whether a record is drawn: the filter of the settings and the single-reading mode. */
+export function is_drawn(r: AnnotationRecord, settings: SettingsRecord, mode: DrawMode): boolean {
+  if (r.AP !== 'Dictionary') return false;
+  const on = (flag: keyof SettingsRecord): boolean => settings[flag] === true;
+  switch (family_of(r)) {
+    case 'line':
+      return mode === 'combined' ? on('alamat7') : mode === 'single_layer';
+    case 'filled_circle':
+      return mode === 'combined' && on('alamat3');
+    case 'hollow_circle':
+      return mode === 'combined' && on('alamat3mwafaqa');
+    case 'comment':
+      return on('shawahed7');
+    case 'circle_note':
+      return on('shawahed3');
+    case 'key':
+      return on('tawgehqraat');
+    case 'up_arrow':
+      return on('_3adalayat');
+    case 'star':
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** The four numbers of a `Rect` text "[x0, y0, x1, y1]"; undefined when it is not one. */
+export function parse_rect(text: unknown): [number, number, number, number] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const nums = text
+    .replace(/^\s*\[/, '')
+    .replace(/\]\s*$/, '')
+    .split(',')
+    .map((s) => Number(s.trim()));
+  if (nums.length !== 4 || nums.some((v) => !Number.isFinite(v))) return undefined;
+  return nums as [number, number, number, number];
+}
+
+/** A colour text "[r, g, b]" with components 0 to 1 as 0 to 255, each rounded down. */
+export function parse_colour(text: unknown): [number, number, number] {
+  if (typeof text !== 'string') return [0, 0, 0];
+  const parts = text
+    .replace(/^\s*\[/, '')
+    .replace(/\]\s*$/, '')
+    .split(',')
+    .map((s) => Math.floor(Number(s.trim()) * 255));
+  const c = (i: number): number => (Number.isFinite(parts[i]) ? parts[i] : 0);
+  return [c(0), c(1), c(2)];
+}
+
+export interface PageScale {
+  edition: Edition;
+  /** inner width and height of the page container when the file was requested */
+  Wc: number;
+  Hc: number;
+  xr: number;
+  yr: number;
+}
+
+/** The scale of a page's markers, from the container's size at request time. */
+export function page_scale(edition: Edition, Wc: number, Hc: number): PageScale {
+  if (edition === 'kelvaris') return { edition, Wc, Hc, xr: (Wc + 25) / 574.517, yr: (Hc + 25) / 820.252 };
+  const Sx = Wc + (Wc * 9.55) / 100;
+  const Sy = Hc + (Hc * 6.9) / 100;
+  return { edition, Wc, Hc, xr: Sx / 740, yr: Sy / 980 };
+}
+
+export interface BaseBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The record's box before any per-family adjustment: what the band's positions are taken from. */
+export function base_box(rect: [number, number, number, number], sc: PageScale): BaseBox {
+  const [x0, y0, x1, y1] = rect;
+  const width = (x1 - x0) * sc.xr - 3;
+  const height = (y1 - y0) * sc.yr - 3;
+  if (sc.edition === 'kelvaris') {
+    return { width, height, top: sc.Hc + 25 - y0 * sc.yr - height, left: (x0 - 20) * sc.xr };
+  }
+  return { width, height, top: sc.yr * (980 - (y0 + 7)), left: sc.xr * (x0 - 38) };
+}
+
+/** The record id in its only legitimate form; anything else never enters a picture path. */
+const NM_FORM = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{16}$/;
+
+export function is_record_id(nm: unknown): nm is string {
+  return typeof nm === 'string' && NM_FORM.test(nm);
+}
+
+export interface MarkerLook {
+  box: BaseBox;
+  /** "rgb(r, g, b)" of the record's colour */
+  colour: string;
+  background: boolean;
+  /** drawn as a circle; `filled` false means a 2 px ring */
+  round: boolean;
+  filled: boolean;
+  classes: string[];
+  /** a picture inside the element, relative to the application's page */
+  picture?: string;
+}
+
+export interface LookContext {
+  /** page number (pictures of layers shift by page parity) */
+  p: number;
+  /** folder of the file the record came from, ending with "/", or "" for a main file */
+  folder: string;
+}
+
+const BROWN_RING = '164,42,0';
+
+/** Everything about a drawn record's element: its final box, colour and look. */
+export function marker_look(r: AnnotationRecord, base: BaseBox, sc: PageScale, ctx: LookContext): MarkerLook {
+  const fam = family_of(r);
+  let [cr, cg, cb] = parse_colour(r.C);
+  const circle_subtype = fam === 'filled_circle' || fam === 'hollow_circle';
+  if (circle_subtype && cr === 0 && cg === 0 && cb === 0) [cr, cg, cb] = [0, 0, 255];
+  const box = { ...base };
+  const classes: string[] = [];
+  let picture: string | undefined;
+
+  if (sc.edition === 'ostrel') {
+    if (box.left > 0.92 * sc.Wc) box.left = 0.96 * sc.Wc;
+    else if (box.left < 11) box.left = 2.8;
+  }
+  if (fam === 'circle_note') {
+    box.width -= 5;
+    box.height -= 5;
+  } else if (fam === 'up_arrow') {
+    box.width += 5;
+    box.height += 5;
+    box.top -= sc.edition === 'kelvaris' ? 10 : 5;
+  }
+  const round = circle_subtype || fam === 'circle_note';
+  const filled = round && r.IC !== undefined;
+  if (round) {
+    box.width = Math.max(box.width, 5);
+    box.height = Math.max(box.height, 5);
+    if (!filled && `${cr},${cg},${cb}` === BROWN_RING) classes.push('circle');
+  }
+  if (fam === 'line') box.height = 2;
+  if (fam === 'comment') {
+    classes.push('comment');
+    picture = 'images/annotation-note.svg';
+  } else if (fam === 'key') {
+    classes.push('key');
+    picture = 'images/key.png';
+  } else if (fam === 'up_arrow') {
+    classes.push('_3adalayat');
+  }
+  if (r.Name === '/#23clipboard') {
+    classes.push('clipboard');
+    if (is_record_id(r.NM)) picture = ctx.folder + 'images/' + r.NM + '.Jpeg';
+    box.left += ctx.p % 2 === 0 ? -18 : 10;
+  }
+  return {
+    box,
+    colour: `rgb(${cr}, ${cg}, ${cb})`,
+    background: fam !== 'key' && fam !== 'up_arrow' && !(round && !filled),
+    round,
+    filled,
+    classes,
+    picture,
+  };
+}
