@@ -12,7 +12,10 @@ const FONT_FAMILY = 'SampleArabic';
 let fontReady = false;
 function ensureFont(): void {
   if (fontReady) return;
-  GlobalFonts.registerFromPath(require.resolve('@expo-google-fonts/amiri/400Regular/Amiri_400Regular.ttf'), FONT_FAMILY);
+  GlobalFonts.registerFromPath(
+    require.resolve('@expo-google-fonts/amiri/400Regular/Amiri_400Regular.ttf'),
+    FONT_FAMILY,
+  );
   fontReady = true;
 }
 
@@ -305,7 +308,8 @@ function editionIcons(colour: string, withServerPause: boolean): Record<string, 
     'audioplay_i_L.png': [tile(colour), letter('م', 0.5, 0.46, 0.62), badge(COLOURS.green)],
     'pause_i.png': [tile(colour), pauseBars],
   };
-  if (withServerPause) icons['audioplay_i_W.png'] = [tile(colour), letter('م', 0.5, 0.46, 0.62), badge(COLOURS.gold)];
+  if (withServerPause)
+    icons['audioplay_i_W.png'] = [tile(colour), letter('م', 0.5, 0.46, 0.62), badge(COLOURS.gold)];
   return icons;
 }
 
@@ -330,7 +334,10 @@ const KELVARIS_ONLY: Record<string, Glyph[]> = {
 
 const SHARED_ICONS: Record<string, { size: number; glyphs: Glyph[] }> = {
   // Teaching recordings carry the letter of the word "teaching".
-  'audioplay_pelorin_moalem.png': { size: ICON_SIZE, glyphs: [tile(COLOURS.gold), letter('ع', 0.5, 0.44, 0.6)] },
+  'audioplay_pelorin_moalem.png': {
+    size: ICON_SIZE,
+    glyphs: [tile(COLOURS.gold), letter('ع', 0.5, 0.44, 0.6)],
+  },
   'pause_pelorin_moalem.png': { size: ICON_SIZE, glyphs: [tile(COLOURS.gold), pauseBars] },
   'close-icon.png': { size: 48, glyphs: [disc(COLOURS.red), cross] },
   'close_i.png': { size: 48, glyphs: [disc(COLOURS.ink), cross] },
@@ -437,7 +444,14 @@ export function encodeGif(
 ): Buffer {
   const sizeBits = Math.max(1, Math.ceil(Math.log2(palette.length)));
   const tableLen = 1 << sizeBits;
-  const bytes: number[] = [...Buffer.from('GIF89a', 'ascii'), ...u16(width), ...u16(height), 0x80 | ((sizeBits - 1) << 4) | (sizeBits - 1), 0, 0];
+  const bytes: number[] = [
+    ...Buffer.from('GIF89a', 'ascii'),
+    ...u16(width),
+    ...u16(height),
+    0x80 | ((sizeBits - 1) << 4) | (sizeBits - 1),
+    0,
+    0,
+  ];
   for (let i = 0; i < tableLen; i++) bytes.push(...(palette[i] ?? [0, 0, 0]));
   if (frames.length > 1) {
     bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0, 0, 0);
@@ -471,7 +485,9 @@ function gifIcon(glyphs: Glyph[], colour: string, size = 32): Buffer {
 function busyGif(): Buffer {
   const size = 100;
   const spokes = 12;
-  const shades = [0.15, 0.3, 0.5, 0.75, 1].map((t) => hex(COLOURS.teal).map((v) => Math.round(255 - (255 - v) * t)));
+  const shades = [0.15, 0.3, 0.5, 0.75, 1].map((t) =>
+    hex(COLOURS.teal).map((v) => Math.round(255 - (255 - v) * t)),
+  );
   const frames: Uint8ClampedArray[] = [];
   for (let f = 0; f < spokes; f++) {
     const canvas = createCanvas(size, size);

@@ -8,13 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeTablePictures } from './images.ts';
-import {
-  findPage,
-  findSurahAyahByAyahId,
-  getList,
-  getSurahInfo,
-  meta,
-} from 'quran-meta/hafs';
+import { findPage, findSurahAyahByAyahId, getList, getSurahInfo, meta } from 'quran-meta/hafs';
 
 const require = createRequire(import.meta.url);
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -67,7 +61,11 @@ export const pad3 = (n: number): string => String(n).padStart(3, '0');
 export const ayaStem = (sura: number, aya: number): string => `S${pad3(sura)}A${pad3(aya)}`;
 
 /** A named data value as the application's loaders read it: `name=literal`. */
-export function scriptDataFile(name: string, value: unknown, opts: { bom?: boolean; space?: boolean } = {}): string {
+export function scriptDataFile(
+  name: string,
+  value: unknown,
+  opts: { bom?: boolean; space?: boolean } = {},
+): string {
   const items = Array.isArray(value)
     ? '[\n' + value.map((v) => JSON.stringify(v)).join(',\n') + '\n]'
     : JSON.stringify(value);
@@ -186,13 +184,28 @@ export function buildSuraIndex(pages: EditionPages): SuraIndexRecord[] {
       const kvPage = String(kv[p.aya - 1]);
       const otPage = String(ot[p.aya - 1]);
       if (p.section !== undefined) {
-        Object.assign(r, { section: String(p.section), section_text: text, section_page_kv: kvPage, section_page_ot: otPage });
+        Object.assign(r, {
+          section: String(p.section),
+          section_text: text,
+          section_page_kv: kvPage,
+          section_page_ot: otPage,
+        });
       }
       if (p.hesb !== undefined) {
-        Object.assign(r, { hesb: String(p.hesb), hesb_text: text, hesb_page_kv: kvPage, hesb_page_ot: otPage });
+        Object.assign(r, {
+          hesb: String(p.hesb),
+          hesb_text: text,
+          hesb_page_kv: kvPage,
+          hesb_page_ot: otPage,
+        });
       }
       if (p.quarter !== undefined) {
-        Object.assign(r, { quarter: String(p.quarter), quarter_text: text, quarter_page_kv: kvPage, quarter_page_ot: otPage });
+        Object.assign(r, {
+          quarter: String(p.quarter),
+          quarter_text: text,
+          quarter_page_kv: kvPage,
+          quarter_page_ot: otPage,
+        });
       }
       records.push(r);
     }
@@ -238,20 +251,96 @@ export function sampleCatalogue(origin: string = DEFAULT_SERVER_ORIGIN): Catalog
     file_name_format: 'qmp3',
   });
   return [
-    pel({ shikh: '*القارئ التجريبي الأول', khatma: 'الرواية التجريبية الأولى', folder: 'Darel', text: WHOLE_TEXT, tosura: '114', toaya: '006', Type: 0 }),
-    pel({ shikh: '*القارئ التجريبي الثاني', khatma: 'الرواية التجريبية الثانية', folder: 'Fenu', text: 'الجزء الأول', tosura: '002', toaya: '141', Type: 0 }),
-    pel({ shikh: '*تسجيل تجريبي للصغرى', khatma: 'الصغرى جمعا', folder: 'Kavo', text: WHOLE_TEXT, tosura: '114', toaya: '006', Type: 0 }),
-    pel({ shikh: '*تسجيل تجريبي للكبرى', khatma: 'الكبرى جمعا', folder: 'Pemo', text: WHOLE_TEXT, tosura: '114', toaya: '006', Type: 1 }),
-    pel({ shikh: '*شرح الأوجه (تسجيل تجريبي)', khatma: 'الصغرى جمعا', folder: 'Sirel', text: 'إلى آخر سورة البقرة', tosura: '002', toaya: '286', Type: 0 }),
-    pel({ shikh: '*تعليم الجزء الأول (تسجيل تجريبي)', khatma: 'الكبرى جمعا', folder: 'Tomba', text: 'الجزء الأول', tosura: '002', toaya: '141', Type: 1 }),
-    qmp3({ shikh: 'القارئ التجريبي الثالث', khatma: 'الرواية التجريبية الأولى', folder: 'Qaria', text: WHOLE_TEXT, tosura: '114', toaya: '006', Type: 0 }),
-    qmp3({ shikh: 'القارئ التجريبي الرابع', khatma: 'الرواية التجريبية الثانية', folder: 'Qorel', text: WHOLE_TEXT, tosura: '114', toaya: '006', Type: 0 }),
-    qmp3({ shikh: 'القارئ التجريبي الخامس', khatma: 'الرواية التجريبية الثالثة', folder: 'Qisan', text: 'إلى آخر سورة الملك', tosura: '067', toaya: '030', Type: 0 }),
+    pel({
+      shikh: '*القارئ التجريبي الأول',
+      khatma: 'الرواية التجريبية الأولى',
+      folder: 'Darel',
+      text: WHOLE_TEXT,
+      tosura: '114',
+      toaya: '006',
+      Type: 0,
+    }),
+    pel({
+      shikh: '*القارئ التجريبي الثاني',
+      khatma: 'الرواية التجريبية الثانية',
+      folder: 'Fenu',
+      text: 'الجزء الأول',
+      tosura: '002',
+      toaya: '141',
+      Type: 0,
+    }),
+    pel({
+      shikh: '*تسجيل تجريبي للصغرى',
+      khatma: 'الصغرى جمعا',
+      folder: 'Kavo',
+      text: WHOLE_TEXT,
+      tosura: '114',
+      toaya: '006',
+      Type: 0,
+    }),
+    pel({
+      shikh: '*تسجيل تجريبي للكبرى',
+      khatma: 'الكبرى جمعا',
+      folder: 'Pemo',
+      text: WHOLE_TEXT,
+      tosura: '114',
+      toaya: '006',
+      Type: 1,
+    }),
+    pel({
+      shikh: '*شرح الأوجه (تسجيل تجريبي)',
+      khatma: 'الصغرى جمعا',
+      folder: 'Sirel',
+      text: 'إلى آخر سورة البقرة',
+      tosura: '002',
+      toaya: '286',
+      Type: 0,
+    }),
+    pel({
+      shikh: '*تعليم الجزء الأول (تسجيل تجريبي)',
+      khatma: 'الكبرى جمعا',
+      folder: 'Tomba',
+      text: 'الجزء الأول',
+      tosura: '002',
+      toaya: '141',
+      Type: 1,
+    }),
+    qmp3({
+      shikh: 'القارئ التجريبي الثالث',
+      khatma: 'الرواية التجريبية الأولى',
+      folder: 'Qaria',
+      text: WHOLE_TEXT,
+      tosura: '114',
+      toaya: '006',
+      Type: 0,
+    }),
+    qmp3({
+      shikh: 'القارئ التجريبي الرابع',
+      khatma: 'الرواية التجريبية الثانية',
+      folder: 'Qorel',
+      text: WHOLE_TEXT,
+      tosura: '114',
+      toaya: '006',
+      Type: 0,
+    }),
+    qmp3({
+      shikh: 'القارئ التجريبي الخامس',
+      khatma: 'الرواية التجريبية الثالثة',
+      folder: 'Qisan',
+      text: 'إلى آخر سورة الملك',
+      tosura: '067',
+      toaya: '030',
+      Type: 0,
+    }),
   ];
 }
 
 /** Whether the entry's recordings reach sura:aya (the three-digit texts compare as numbers do). */
-export function isRecorded(entry: Pick<CatalogueEntry, 'tosura' | 'toaya'>, sura: number, aya: number): boolean {
+export function isRecorded(
+  entry: Pick<CatalogueEntry, 'tosura' | 'toaya'>,
+  sura: number,
+  aya: number,
+): boolean {
   if (sura < 1 || sura > 114 || aya < 1 || aya > ayaCount(sura)) return false;
   const to = Number(entry.tosura);
   return sura < to || (sura === to && aya <= Number(entry.toaya));
@@ -287,22 +376,24 @@ export function buildIntroIndex(pages: EditionPages): IntroIndexEntry[] {
   const quarters = getList('rubAlHizb') as unknown as number[];
   for (let q = 1; q <= meta.numRubAlHizbs; q += 4) chosen.add(quarters[q]);
   const types = ['B', 'B', 'S', 'B', 'K'] as const;
-  return [...chosen].sort((a, b) => a - b).map((id, i) => {
-    const [sura, aya] = findSurahAyahByAyahId(id as never) as unknown as [number, number];
-    return {
-      sura_order: sura,
-      sura_name: suraName(sura),
-      aya_number: aya,
-      ayah_index: String(id),
-      ayahtext: quranText()[sura - 1].verses[aya - 1].text,
-      mp3: `${ayaStem(sura, aya)}I.mp3`,
-      kv_pg: pages.kvAyaPage[sura - 1][aya - 1],
-      ot_pg: pages.otAyaPage[sura - 1][aya - 1],
-      type: types[i % types.length],
-      local: 0,
-      active: 1,
-    };
-  });
+  return [...chosen]
+    .sort((a, b) => a - b)
+    .map((id, i) => {
+      const [sura, aya] = findSurahAyahByAyahId(id as never) as unknown as [number, number];
+      return {
+        sura_order: sura,
+        sura_name: suraName(sura),
+        aya_number: aya,
+        ayah_index: String(id),
+        ayahtext: quranText()[sura - 1].verses[aya - 1].text,
+        mp3: `${ayaStem(sura, aya)}I.mp3`,
+        kv_pg: pages.kvAyaPage[sura - 1][aya - 1],
+        ot_pg: pages.otAyaPage[sura - 1][aya - 1],
+        type: types[i % types.length],
+        local: 0,
+        active: 1,
+      };
+    });
 }
 
 export function introFileList(index: IntroIndexEntry[], set: 'S' | 'K'): string[] {
@@ -350,13 +441,54 @@ export function buildPositions(): { positions: PositionRow[] } {
 // ---------------------------------------------------------------- study tables
 
 export const TABLE_IMAGE_NAMES = [
-  'S000A018T', 'S000A025T', 'S000A158T', 'S000A183T', 'S000A259T', 'S000A260T', 'S000A261T',
-  'S000A277T', 'S000A389T', 'S000A405T', 'S000A407T', 'S000A420T', 'S002A085T', 'S002A098T',
-  'S002A165T', 'S003A048T', 'S003A075T', 'S003A145T', 'S003A188T', 'S004A040T', 'S006A022T',
-  'S006A023T', 'S006A139T', 'S011A111T', 'S013A004T', 'S013A005T', 'S019A023T', 'S020A087T',
-  'S022A039T', 'S022A045T', 'S023A112T', 'S024A035T', 'S025A010T', 'S027A036T', 'S028A034T',
-  'S029A025T', 'S033A030T', 'S034A009T', 'S034A015T', 'S034A016T', 'S034A019T', 'S034A023T',
-  'S036A001T', 'S038A062T', 'S040A026T', 'S043A034T', 'S076A004T', 'S076A021T',
+  'S000A018T',
+  'S000A025T',
+  'S000A158T',
+  'S000A183T',
+  'S000A259T',
+  'S000A260T',
+  'S000A261T',
+  'S000A277T',
+  'S000A389T',
+  'S000A405T',
+  'S000A407T',
+  'S000A420T',
+  'S002A085T',
+  'S002A098T',
+  'S002A165T',
+  'S003A048T',
+  'S003A075T',
+  'S003A145T',
+  'S003A188T',
+  'S004A040T',
+  'S006A022T',
+  'S006A023T',
+  'S006A139T',
+  'S011A111T',
+  'S013A004T',
+  'S013A005T',
+  'S019A023T',
+  'S020A087T',
+  'S022A039T',
+  'S022A045T',
+  'S023A112T',
+  'S024A035T',
+  'S025A010T',
+  'S027A036T',
+  'S028A034T',
+  'S029A025T',
+  'S033A030T',
+  'S034A009T',
+  'S034A015T',
+  'S034A016T',
+  'S034A019T',
+  'S034A023T',
+  'S036A001T',
+  'S038A062T',
+  'S040A026T',
+  'S043A034T',
+  'S076A004T',
+  'S076A021T',
 ] as const;
 
 const GENERAL_TABLE_TOPICS = [
@@ -429,10 +561,7 @@ const DORA_TOPICS = ['الهَمْزِ', 'المَدِّ', 'الإِدْغَام
 export function buildDora(): PoemVerse[] {
   return Array.from({ length: DORA_VERSE_COUNT }, (_, i) => {
     const topic = DORA_TOPICS[i % DORA_TOPICS.length];
-    return poemVerse(
-      i + 1,
-      `نَصٌّ تَجْرِيبِيٌّ رَقْمُ ${i + 1} فِي بَابِ ${topic} ... يُعْرَضُ لِلتَّجْرِبَةِ وَلَيْسَ مِنَ النَّظْمِ`,
-    );
+    return poemVerse(i + 1, `نَصٌّ تَجْرِيبِيٌّ رَقْمُ ${i + 1} فِي بَابِ ${topic} ... يُعْرَضُ لِلتَّجْرِبَةِ وَلَيْسَ مِنَ النَّظْمِ`);
   });
 }
 
@@ -449,7 +578,10 @@ export async function writeLists(outDir: string, pages: EditionPages, generatedD
   const comments = scriptDataFile('to_fix', buildCommentList());
   const tables = scriptDataFile('tables_data', buildTables(), { bom: true });
   await Promise.all([
-    put(join(common, 'sura_data_new.json'), scriptDataFile('sura_data', buildSuraIndex(pages), { space: true })),
+    put(
+      join(common, 'sura_data_new.json'),
+      scriptDataFile('sura_data', buildSuraIndex(pages), { space: true }),
+    ),
     put(join(common, 'switch_n.json'), scriptDataFile('alkobra', sampleCatalogue())),
     put(join(common, 'intro.json'), scriptDataFile('intro_index', introIndex)),
     put(join(common, 'intro_s.json'), scriptDataFile('intro', introFileList(introIndex, 'S'))),

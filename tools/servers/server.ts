@@ -99,7 +99,12 @@ async function staticFile(dir: string, segments: string[]): Promise<Reply> {
 
 /** The literal of a `name=literal` data file. */
 function dataLiteral<T>(text: string): T {
-  return JSON.parse(text.slice(text.indexOf('=') + 1).trim().replace(/;$/, '')) as T;
+  return JSON.parse(
+    text
+      .slice(text.indexOf('=') + 1)
+      .trim()
+      .replace(/;$/, ''),
+  ) as T;
 }
 
 const RECITATION = /^S(\d{3})A(\d{3})\.mp3$/;
@@ -132,7 +137,10 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
       const reply = await staticFile(commonDir, seg.slice(1));
       // The catalogue names this server; a run on another port or host names that one.
       if (reply.status === 200 && seg[1] === 'switch_n.json' && origin !== DEFAULT_SERVER_ORIGIN) {
-        reply.body = reply.body.toString('utf8').split(DEFAULT_SERVER_ORIGIN + '/').join(origin + '/');
+        reply.body = reply.body
+          .toString('utf8')
+          .split(DEFAULT_SERVER_ORIGIN + '/')
+          .join(origin + '/');
       }
       return reply;
     }
@@ -202,7 +210,8 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     const method = req.method ?? 'GET';
     const [first, ...rest] = seg;
     if (first === 'tool_api') return readingDifferencesTool(rest, method);
-    if (method !== 'GET' && method !== 'HEAD') return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
+    if (method !== 'GET' && method !== 'HEAD')
+      return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
     if (first === 'update') return updateService(rest);
     if (first === 'verse') return verseService(rest);
     if (first === 'host') return staticFile(webhostDir, rest);
@@ -219,7 +228,10 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     try {
       reply = await route(req);
     } catch (e) {
-      reply = e instanceof BadPath ? { status: 400, body: 'bad path', type: MIME['.txt'] } : { status: 500, body: String(e) };
+      reply =
+        e instanceof BadPath
+          ? { status: 400, body: 'bad path', type: MIME['.txt'] }
+          : { status: 500, body: String(e) };
       if (!(e instanceof BadPath)) console.error(e);
     }
     send(req, res, reply);
