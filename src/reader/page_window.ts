@@ -33,7 +33,8 @@ export function element_scroll(node: HTMLElement): PageScroll {
     scroll_to: (y) => {
       node.scrollTop = y;
     },
-    full_height: () => node.scrollHeight,
+    // boxes stand without gaps, so the full height is arithmetic; it holds while the screen is hidden too
+    full_height: () => container_count() * page_height(),
     limit: () => Math.max(0, node.scrollHeight - node.clientHeight),
   };
 }

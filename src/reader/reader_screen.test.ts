@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fresh_reader, set_window } from './reader_testing';
+import { index_cell_sizes } from './reinit';
+
+vi.mock('./annotations', () => ({ call_get_annotations: vi.fn(), get_annotations: vi.fn(), reset_annotations: vi.fn() }));
+vi.mock('./message_band', () => ({ getMonitordData: vi.fn(() => []), refresh_band: vi.fn(), bind_marker_taps: vi.fn() }));
+vi.mock('./hit_areas', () => ({ read_1st_aya_data: vi.fn(), add_Page_aya_rects_kv: vi.fn(), add_Page_aya_rects: vi.fn() }));
+
+type T = Awaited<ReturnType<typeof fresh_reader>>;
+const FIRST_INSTALL_KEY = 'appNeedInstall7';
+
+async function start(prepare: (t: T) => void = () => {}, size: [number, number] = [360, 640]) {
+  const t = await fresh_reader(...size);
+  prepare(t);
+  const { create_reader_screen } = await import('./reader_screen');
+  const screen = create_reader_screen(t.root);
+  screen.enter?.({ reload: false });
+  await Promise.resolve(); // device ready comes right after construction
+  const body = document.getElementById('body_content')!;
+  return { ...t, screen, body };
+}
+
+const later_start = (page: number, offset: number) => (t: T) => {
+  t.kv.set(FIRST_INSTALL_KEY, 'NO');
+  t.kv.set('current_page', page);
+  t.kv.set('current_page_location', offset);
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.location.hash = '';
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('first run: page 2, data version, first-install key, help screen once, armed at speed 0', async () => {
+    const t = await start();
+    expect(t.reader.current_page).toBe(2);
+    expect(t.kv.get('current_page')).toBe('2');
+    expect(t.kv.get('timestamp')).toBe('1638642910');
+    expect(t.kv.get(FIRST_INSTALL_KEY)).toBe('NO');
+    expect(window.location.hash).toBe('#/velmorhelp');
+    expect(t.body.scrollTop).toBe(t.pw.top_of(2));
+    expect(t.pw.filled_pages()).toEqual([1, 2, 3]);
+    expect(t.reader.settings).toMatchObject({ msgBox: false, efrad_gam3: 'gam3', selectedreader: 'Kavo', tshabohat: true });
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('pause_button')!.dataset.sign).toBe('pause');
+    expect(document.getElementById('speednum1')!.textContent).toBe('0');
+    expect(t.reader.autoscroll_is_pause).toBe(false);
+  });
+
+  it('later start: stored page and offset, no help screen, play sign at speed 0', async () => {
+    const t = await start(later_start(57, 56 * 519 + 200));
+    expect(t.reader.current_page).toBe(57);
+    expect(t.body.scrollTop).toBe(56 * 519 + 200);
+    expect(window.location.hash).toBe('');
+    expect(t.kv.get('timestamp')).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(document.getElementById('pause_button')!.dataset.sign).toBe('play');
+    expect(document.getElementById('speednum1')!.textContent).toBe('0');
+    expect(t.reader.autoscroll_is_pause).toBe(true);
+  });
+
+  it.each([
+    ['not a number', 'x', 1, null],
+    ['below 1', '-4', 1, '1'],
+  ])('a stored page %s becomes page 1', async (_case, stored, page, kept) => {
+    const t = await start((t) => {
+      t.kv.set(FIRST_INSTALL_KEY, 'NO');
+      t.kv.set('current_page', stored);
+    });
+    expect(t.reader.current_page).toBe(page);
+    if (kept) expect(t.kv.get('current_page')).toBe(kept);
+  });
+
+  it('re-entering the screen keeps one handling of each event', async () => {
+    const t = await start(later_start(10, 0));
+    for (let i = 0; i < 3; i++) t.screen.enter?.({ reload: true });
+    for (const name of ['PageChanged', 'init_velmor', 'autoscrollplay', 'autoscrollpause', 'tell_PageChanged'] as const) {
+      expect(t.bus.listener_count(name)).toBe(1);
+    }
+  });
+
+  it('init_velmor with new settings makes them the reader copy', async () => {
+    const t = await start(later_start(10, 0));
+    t.bus.broadcast('init_velmor', { newsettings: { msgBox: true, tshabohat: true } });
+    expect(t.reader.settings.msgBox).toBe(true);
+    expect(document.getElementById('onScreenControlsBtn')!.style.display).toBe('');
+  });
+});
+
+describe('busy overlay', () => {
+  it('goes when the first of two overlapping requests completes', async () => {
+    const pending: Array<(r: Response) => void> = [];
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => pending.push(resolve)));
+    const t = await start(later_start(10, 0));
+    const { http } = await import('../platform/http');
+    const count = () => document.querySelectorAll('.overlay_loader').length;
+    http.get_text('http://localhost/a');
+    http.get_text('http://localhost/b');
+    expect(count()).toBe(1);
+    const overlay = document.querySelector('.overlay_loader')!;
+    expect(document.body.firstElementChild).toBe(overlay);
+    expect(overlay.querySelector('img')!.getAttribute('alt')).toBe('Loadding...');
+    pending[0](new Response('x'));
+    await vi.waitFor(() => expect(count()).toBe(0));
+    pending[1](new Response('y'));
+    await new Promise((r) => queueMicrotask(() => r(null)));
+    expect(count()).toBe(0);
+    expect(t.reader.current_page).toBe(10);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('layout', () => {
+  it('portrait 360 × 640 geometry', async () => {
+    const t = await start(later_start(10, 0));
+    expect(t.cfg.img_h).toBeCloseTo(519.5676, 3);
+    expect(t.cfg.h_10).toBe(128);
+    expect(document.getElementById('msgdiv')!.style.height).toBe('192px');
+    expect(parseFloat(document.getElementById('ayah_option_audio_player')!.style.top)).toBeCloseTo(315.2, 6);
+    expect(document.getElementById('timeline')!.style.width).toBe('158px');
+    expect(document.getElementById('msg-waypoint')!.style.height).toBe('128px');
+    expect(document.querySelectorAll('#body_content > .image')).toHaveLength(523);
+  });
+
+  it.each([
+    { w: 360, h: 640, sura: [360 / 5.5, (640 - 88 - 92) / 23], part: [360 / 5.5, (640 - 88 - 24) / 6], page: 20 },
+    { w: 640, h: 360, sura: [640 / 7.5, 20], part: [640 / 7.5, (360 - 88 - 20) / 5], page: 20 },
+    { w: 1024, h: 1400, sura: [1024 / 5.5, (1400 - 88 - 92) / 23], part: [1024 / 5.5, (1400 - 88 - 24) / 6], page: (1400 - 88 - 4 * 24) / 24 },
+  ])('index cells for $w × $h', ({ w, h, sura, part, page }) => {
+    const s = index_cell_sizes(w, h, 522);
+    expect([s.sura.width, s.sura.height]).toEqual(sura);
+    expect([s.part.width, s.part.height]).toEqual(part);
+    expect(s.page).toEqual({ height: page });
+  });
+});
+
+describe('rotation', () => {
+  const line_of = (t: T) => {
+    const h = t.pw.page_height();
+    return { page: Math.floor(t.body.scrollTop / h) + 1, within: (t.body.scrollTop % h) / h };
+  };
+  const rotate = (w: number, h: number) => {
+    set_window(w, h);
+    vi.advanceTimersByTime(1000);
+    document.getElementById('body_content')!.dispatchEvent(new Event('scroll')); // as the browser follows the re-layout
+  };
+
+  it('a round trip keeps the line, even when an earlier run left a stale scroll height', async () => {
+    const t = await start((t) => {
+      later_start(100, 99 * 519.5676 + 0.4 * 519.5676)(t);
+      t.kv.set('orientation', '90');
+      t.kv.set('m_scrollHeight', '482000');
+    });
+    const before = line_of(t);
+    expect(before.page).toBe(100);
+    rotate(640, 360);
+    const turned = line_of(t);
+    expect(turned.page).toBe(100);
+    expect(Math.abs(turned.within - before.within) * t.pw.page_height()).toBeLessThan(3);
+    expect(t.kv.get('orientation')).toBe('90');
+    rotate(360, 640);
+    const back = line_of(t);
+    expect(back.page).toBe(100);
+    expect(Math.abs(back.within - before.within) * t.pw.page_height()).toBeLessThan(3);
+  });
+
+  it('the first rotation after installation keeps the line too', async () => {
+    const t = await start();
+    t.body.scrollTop = t.pw.top_of(2) + 300;
+    t.pw.bscroll();
+    rotate(640, 360);
+    expect(line_of(t).page).toBe(2);
+    expect(line_of(t).within * t.pw.page_height()).toBeCloseTo((300 / 519.5676) * t.pw.page_height(), -1);
+  });
+
+  it('without a stored scroll height the reader shows the top of the current page', async () => {
+    const t = await start(later_start(30, 29 * 519 + 250));
+    t.kv.remove('m_scrollHeight');
+    rotate(640, 360);
+    expect(t.body.scrollTop).toBe(t.pw.top_of(30));
+    expect(t.kv.get('m_scrollHeight')).not.toBeNull();
+  });
+});
+
+describe('go-to-aya hand-over', () => {
+  it('removes the hand-over and the stored offset, then goes to the aya', async () => {
+    const t = await start(later_start(10, 5000));
+    const browse = vi.fn();
+    t.hooks.reader_hooks.BrowseTo = browse;
+    t.kv.set('browse_to_data', '2|255');
+    t.bus.broadcast('init_velmor');
+    expect(browse).toHaveBeenCalledWith('2', '255');
+    expect(t.kv.get('browse_to_data')).toBeNull();
+    expect(t.kv.get('current_page_location')).toBeNull();
+  });
+});

@@ -1,0 +1,53 @@
+// Shared set-up of the reader's unit tests: a fresh copy of every module (their state is
+// module-level), an empty store, a window of a given size and a model of the page scroll that
+// clamps like a browser's, optionally to whole pixels.
+import { vi } from 'vitest';
+import type { PageScroll } from './page_window';
+
+export interface FakeScroll extends PageScroll {
+  y: number;
+  /** offsets written, in order */
+  writes: number[];
+}
+
+/** A page scroll of `count` pages of the current page height in a window `view` pixels high. */
+export function fake_scroll(full: () => number, view: () => number, whole_pixels = false): FakeScroll {
+  const s: FakeScroll = {
+    y: 0,
+    writes: [],
+    offset: () => s.y,
+    scroll_to: (v) => {
+      const clamped = Math.min(Math.max(0, v), Math.max(0, full() - view()));
+      s.y = whole_pixels ? Math.round(clamped) : clamped;
+      s.writes.push(s.y);
+    },
+    full_height: full,
+    limit: () => Math.max(0, full() - view()),
+  };
+  return s;
+}
+
+export function set_window(width: number, height: number): void {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    width,
+    height,
+  });
+}
+
+/** Fresh modules of the reader and the platform, an empty store and document. */
+export async function fresh_reader(width = 360, height = 640) {
+  vi.resetModules();
+  set_window(width, height);
+  document.body.replaceChildren();
+  const store = await import('../platform/store');
+  store.use_store_backend();
+  const config = await import('../core/config');
+  config.init_config('kelvaris', window);
+  const bus = await import('../platform/bus');
+  const pw = await import('./page_window');
+  const state = await import('./state');
+  const hooks = await import('./hooks');
+  const root = document.createElement('section');
+  document.body.appendChild(root);
+  return { store, config, bus, pw, state, hooks, root, kv: store.kv, cfg: config.cfg, reader: state.reader };
+}
