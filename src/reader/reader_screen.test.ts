@@ -137,7 +137,7 @@ describe('layout', () => {
 });
 
 describe('rotation', () => {
-  const line_of = (t: T) => {
+  const line_of = (t: Awaited<ReturnType<typeof start>>) => {
     const h = t.pw.page_height();
     return { page: Math.floor(t.body.scrollTop / h) + 1, within: (t.body.scrollTop % h) / h };
   };
