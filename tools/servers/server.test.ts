@@ -173,6 +173,24 @@ describe('update service, tool and web host', () => {
   });
 });
 
+it('answers 404, not a failure, while no sample pack has been generated', async () => {
+  const empty = await mkdtemp(join(tmpdir(), 'servers-empty-'));
+  const bare = await startServers({ root: empty, port: 0 });
+  try {
+    for (const path of [
+      '/Kavo/S001/S001A001.mp3',
+      '/verse/Qaria/001001.mp3',
+      '/AddonS/S001A001I.mp3',
+      '/common_files/switch_n.json',
+    ]) {
+      expect((await fetch(`http://localhost:${bare.port}${path}`)).status, path).toBe(404);
+    }
+  } finally {
+    await bare.close();
+    await rm(empty, { recursive: true, force: true });
+  }
+});
+
 describe('pathSegments', () => {
   it.each([
     ['//data/getupdate.php', ['data', 'getupdate.php']],

@@ -121,10 +121,18 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
   const webhostDir = join(opts.root, 'generated', 'webhost');
   const tones = new ToneCache();
 
-  const readCommon = (name: string) => readFile(join(commonDir, name), 'utf8');
-  const catalogue = async () => dataLiteral<CatalogueEntry[]>(await readCommon('switch_n.json'));
-  const listed = async (file: string, name: string) =>
-    dataLiteral<string[]>(await readCommon(file)).some((n) => n.toLowerCase() === name.toLowerCase());
+  // Without a generated pack there is nothing to serve: every list lookup then finds nothing.
+  const readCommon = (name: string) => readFile(join(commonDir, name), 'utf8').catch(() => undefined);
+  const catalogue = async () => {
+    const text = await readCommon('switch_n.json');
+    return text === undefined ? [] : dataLiteral<CatalogueEntry[]>(text);
+  };
+  const listed = async (file: string, name: string) => {
+    const text = await readCommon(file);
+    return (
+      text !== undefined && dataLiteral<string[]>(text).some((n) => n.toLowerCase() === name.toLowerCase())
+    );
+  };
 
   const tone = (kind: RecordingKind, sura: number, aya: number, voice = 0): Reply => ({
     status: 200,
