@@ -41,7 +41,7 @@ export default defineConfig({
   webServer: [
     {
       command: `npx tsx tools/servers/cli.ts`,
-      url: `http://localhost:${SERVERS_PORT}/health`,
+      url: `http://127.0.0.1:${SERVERS_PORT}/health`,
       env: { SERVERS_PORT: String(SERVERS_PORT) },
       reuseExistingServer: !process.env.CI,
     },

@@ -217,6 +217,7 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     const seg = pathSegments(url.pathname);
     const method = req.method ?? 'GET';
     const [first, ...rest] = seg;
+    if (first === 'health' && rest.length === 0) return { status: 200, body: 'ok', type: MIME['.txt'] };
     if (first === 'tool_api') return readingDifferencesTool(rest, method);
     if (method !== 'GET' && method !== 'HEAD')
       return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
