@@ -1,0 +1,331 @@
+// The annotation overlay, the message band and the marker taps over small fixture pages.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cfg } from '../core/config';
+import { setting_srv } from '../core/setting_srv';
+import { data_registry, use_data_fetcher } from '../platform/data_files';
+import { reader } from './state';
+import { all_pages_data, call_get_annotations, get_annotations, reset_annotations } from './annotations';
+import { aya_marks, bind_marker_taps, getClickedItemData, mon_data, notes_in_zone, refresh_band, reset_band, restore_aya_marks } from './message_band';
+import { NM, layer_file, main_file } from './fixtures/annotation_files';
+
+/** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
+const WC = 549.517;
+const HC = 795.252;
+
+let files: Record<string, string>;
+let requested: string[];
+
+function page(p: number, top = (p - 1) * HC): HTMLElement {
+  const box = document.createElement('div');
+  box.id = String(p);
+  Object.defineProperty(box, 'clientWidth', { value: WC, configurable: true });
+  Object.defineProperty(box, 'clientHeight', { value: HC, configurable: true });
+  box.getBoundingClientRect = () => ({ top: top - scroller().scrollTop }) as DOMRect;
+  const notes = document.createElement('div');
+  notes.id = 'notes' + p;
+  notes.className = 'overlay';
+  box.appendChild(notes);
+  scroller().appendChild(box);
+  return box;
+}
+
+function scroller(): HTMLElement {
+  return document.getElementById('body_content') as HTMLElement;
+}
+
+function band(): HTMLElement {
+  return document.getElementById('msgdiv') as HTMLElement;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  const body = document.createElement('div');
+  body.id = 'body_content';
+  body.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const msg = document.createElement('div');
+  msg.id = 'msgdiv';
+  document.body.append(body, msg);
+  files = {};
+  requested = [];
+  use_data_fetcher(async (path) => {
+    requested.push(path);
+    const file = files[path.replace(/\?.*$/, '')];
+    if (file === undefined) throw new Error('404 ' + path);
+    return file;
+  });
+  data_registry.clear();
+  reader.current_page = 10;
+  reader.current_timestamp = '1638642910';
+  reader.local_data_jsons = {};
+  reader.settings = { efrad_gam3: 'gam3', alamat7: true, shawahed7: true, shawahed3: true, tawgehqraat: true, _3adalayat: true };
+  reader.autoscrollspeed = 5;
+  reader.autoscroll_is_pause = false;
+  setting_srv.settings = { msgBox: false };
+  cfg.h_10 = 128;
+  cfg.is_aya_selected = false;
+  cfg.store = 'file:///data/';
+  reset_annotations();
+  reset_band();
+});
+
+describe('annotation files', () => {
+  it('asks for the three pages, current page first, with the data version query', () => {
+    [9, 10, 11].forEach((p) => page(p));
+    call_get_annotations();
+    expect(requested).toEqual(['data/10.json?ver=1638642910', 'data/9.json?ver=1638642910', 'data/11.json?ver=1638642910']);
+  });
+
+  it('asks "?ver=null" when no data version is stored, and the downloaded copy of an updated page', () => {
+    page(10);
+    reader.current_timestamp = null;
+    reader.local_data_jsons = { '10': true };
+    get_annotations(10);
+    expect(requested).toEqual(['file:///data/data/10.json?ver=null']);
+  });
+
+  it.each([0, 523])('does nothing for page %i, nor for a page that is not filled', (p) => {
+    get_annotations(p);
+    get_annotations(12);
+    expect(requested).toEqual([]);
+  });
+
+  it('draws the records the filter keeps, stores every record and the positions of the drawn ones', async () => {
+    page(10);
+    files['data/10.json'] = main_file;
+    get_annotations(10);
+    await flush();
+    const drawn = [...(document.getElementById('notes10') as HTMLElement).children].map((n) => n.id);
+    expect(drawn).toEqual([NM.line, NM.comment, NM.key, NM.arrow, NM.ring]);
+    const records = all_pages_data.get(10)!;
+    expect(records).toHaveLength(7);
+    const arrow = records.find((r) => r.NM === NM.arrow)!;
+    // the arrow is drawn 10 px higher than the stored top, which the band reads
+    expect(arrow.y).toBeCloseTo(820.252 - 400 - 15, 9);
+    const el = document.getElementById(NM.arrow) as HTMLElement;
+    expect(parseFloat(el.style.top)).toBeCloseTo((arrow.y as number) - 10, 9);
+    expect(records.find((r) => r.NM === NM.star)!.y).toBeUndefined();
+    // the band list of the current page is rebuilt on arrival: notes only, in key order
+    expect(mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
+    // later records lie above earlier ones
+    expect((document.getElementById(NM.ring) as HTMLElement).style.zIndex).toBe('6');
+  });
+
+  it('a page without records draws nothing and stores an empty set', async () => {
+    page(10);
+    files['data/10.json'] = 'data = {}';
+    get_annotations(10);
+    await flush();
+    expect(document.getElementById('notes10')!.children).toHaveLength(0);
+    expect(all_pages_data.get(10)).toEqual([]);
+  });
+
+  it('draws only the newest request of a page: two quick reloads give one set of markers', async () => {
+    page(10);
+    files['data/10.json'] = main_file;
+    get_annotations(10);
+    get_annotations(10);
+    await flush();
+    expect(document.querySelectorAll('#notes10 > .marker')).toHaveLength(5);
+  });
+
+  it('drops a file that arrives after its page left the window', async () => {
+    const box = page(10);
+    files['data/10.json'] = main_file;
+    get_annotations(10);
+    box.replaceChildren();
+    await flush();
+    expect(all_pages_data.has(10)).toBe(false);
+  });
+
+  it('in single-reading mode draws the layer beside the main file; the main file keeps only its notes', async () => {
+    page(10);
+    reader.settings = { ...reader.settings, efrad_gam3: 'efrad_k' };
+    files['data/10.json'] = main_file;
+    files['efrad/efrad_files/data_k/10.json'] = layer_file;
+    get_annotations(10);
+    expect(requested).toEqual(['data/10.json?ver=1638642910', 'efrad/efrad_files/data_k/10.json?ver=1638642910']);
+    await flush();
+    const ids = [...document.querySelectorAll('#notes10 > .marker')].map((n) => n.id);
+    expect(ids).not.toContain(NM.line);
+    expect(ids).toContain(NM.picture);
+    const img = document.querySelector(`[id="${NM.picture}"] > img`) as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(`efrad/efrad_files/data_k/images/${NM.picture}.Jpeg`);
+    // the layer never enters the page's record set
+    expect(all_pages_data.get(10)!.some((r) => r.NM === NM.picture)).toBe(false);
+  });
+
+  it('builds marker elements from data, never from markup in the records', async () => {
+    page(10);
+    files['data/10.json'] =
+      'data = [{NM:"<img src=x onerror=alert(1)>",Rect:"[1, 2, 30, 40]",Subtype:"/Text",AP:"Dictionary",C:"[1, 1, 1]",Name:"/#23clipboard",Contents:"<b>x</b>",}]';
+    get_annotations(10);
+    await flush();
+    const node = document.querySelector('#notes10 > .marker') as HTMLElement;
+    expect(node.id).toBe('<img src=x onerror=alert(1)>');
+    expect(node.children).toHaveLength(0);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+});
+
+async function drawn_page(p: number, top?: number): Promise<void> {
+  page(p, top);
+  files[`data/${p}.json`] = main_file;
+  get_annotations(p);
+  await flush();
+}
+
+describe('message band', () => {
+  // zone of 128 px from the scroll offset 100, page top at 40: [100, 228) against Y + y
+  it.each([
+    ['a marker inside the zone', 100, 20, true],
+    ['a marker whose top lies exactly at S + h_10', 188, 10, false],
+    ['a marker whose top lies just above S + h_10', 187.9, 10, true],
+    ['a marker whose bottom lies exactly at S', 50, 10, false],
+    ['a marker whose bottom lies just below S', 50.1, 10, true],
+  ])('%s: shown %s', (_n, y, h, shown) => {
+    expect(notes_in_zone([{ AP: 'Dictionary', y, h }], 100, 40, 128)).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('a record that was not drawn has no position and is never shown', () => {
+    expect(notes_in_zone([{ AP: 'Dictionary', Name: '/Star' }], 100, 40, 128)).toHaveLength(0);
+  });
+
+  it('follow mode: shows the notes whose markers reach the top strip, one line per CR', async () => {
+    await drawn_page(10, 0);
+    const note = all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
+    scroller().scrollTop = Math.trunc(note.y as number) - 20;
+    refresh_band();
+    const lines = [...band().children] as HTMLElement[];
+    expect(lines.length).toBeGreaterThan(0);
+    const first = lines[0];
+    expect(first.style.color).toBe('black');
+    expect(first.querySelector('.note_icon')).not.toBeNull();
+    expect(first.querySelectorAll('br')).toHaveLength(3);
+    expect(first.textContent).toBe('onetwothreefour');
+  });
+
+  it('keeps the key note in aya_marks but not the aya count shown after it', async () => {
+    await drawn_page(10, 0);
+    const recs = all_pages_data.get(10)!;
+    const key = recs.find((r) => r.NM === NM.key)!;
+    const arrow = recs.find((r) => r.NM === NM.arrow)!;
+    scroller().scrollTop = Math.trunc(key.y as number) - 5;
+    refresh_band();
+    const texts = [...band().children].map((n) => n.textContent);
+    expect(texts).toContain('key note');
+    expect(arrow.y).toBeLessThan((key.y as number) + 123);
+    expect(texts).toContain('aya count');
+    expect(aya_marks.textContent).toContain('key note');
+    expect(aya_marks.textContent).not.toContain('aya count');
+    band().replaceChildren();
+    restore_aya_marks();
+    expect(band().textContent).not.toContain('aya count');
+  });
+
+  it("does not show the next page's notes until that page is current", async () => {
+    await drawn_page(10, 0);
+    await drawn_page(11, HC);
+    all_pages_data.delete(10);
+    reader.current_page = 10;
+    const { getMonitordData } = await import('./message_band');
+    getMonitordData(10);
+    scroller().scrollTop = HC - 50;
+    refresh_band();
+    expect(band().children).toHaveLength(0);
+  });
+
+  it('with the evidence notes of the seven switched off their texts never reach the band', async () => {
+    reader.settings = { ...reader.settings, shawahed7: false };
+    await drawn_page(10, 0);
+    for (let S = 0; S < HC; S += 20) {
+      scroller().scrollTop = S;
+      refresh_band();
+      expect(band().textContent).not.toContain('one');
+    }
+  });
+
+  it.each([
+    ['tap mode, automatic scrolling stopped: a scroll empties and hides the band', true, 0, true, false],
+    ['tap mode, automatic scrolling running: the note stays', true, 5, false, true],
+    ['follow mode, automatic scrolling stopped: emptied, still shown', false, 0, true, true],
+  ])('%s', async (_n, msgBox, speed, pause, visible) => {
+    await drawn_page(10, 0);
+    reader.settings = { ...reader.settings, msgBox };
+    setting_srv.settings = { msgBox };
+    reader.autoscrollspeed = speed;
+    reader.autoscroll_is_pause = pause;
+    band().textContent = 'shown note';
+    scroller().scrollTop = 700;
+    refresh_band();
+    expect(band().style.display !== 'none').toBe(visible);
+    if (msgBox && speed > 0) expect(band().textContent).toBe('shown note');
+  });
+});
+
+describe('marker taps', () => {
+  beforeEach(() => {
+    reader.settings = { ...reader.settings, msgBox: true };
+    setting_srv.settings = { msgBox: true };
+    bind_marker_taps();
+    bind_marker_taps();
+  });
+
+  const tap = (id: string) => (document.getElementById(id) as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  it.each([
+    [NM.comment, 'black', 'note_icon', 'onetwothreefour'],
+    [NM.ring, 'brown', 'brown_icon', 'ring note'],
+    [NM.key, 'teal', 'teal_icon', 'key note'],
+    [NM.arrow, 'blue', '_3adalayat', 'aya count'],
+  ])('a tap on %s shows its note in %s, once', async (id, colour, icon, text) => {
+    await drawn_page(10);
+    tap(id);
+    expect(band().children).toHaveLength(1);
+    const line = band().children[0] as HTMLElement;
+    expect(line.style.color.toLowerCase()).toBe(colour);
+    expect(line.querySelector('.' + icon)).not.toBeNull();
+    expect(line.textContent).toBe(text);
+  });
+
+  it('a tap on the icon of a band line does not clear the band', async () => {
+    await drawn_page(10);
+    tap(NM.arrow);
+    (band().querySelector('._3adalayat') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(band().textContent).toBe('aya count');
+  });
+
+  it('finds a marker of page 522 from page 521; from 522 only page 522 is searched', async () => {
+    await drawn_page(522);
+    reader.current_page = 521;
+    expect(getClickedItemData(NM.key, 521)?.Contents).toBe('key note');
+    all_pages_data.set(523, [{ NM: 'only-on-523' }]);
+    expect(getClickedItemData('only-on-523', 522)).toBeUndefined();
+    expect(getClickedItemData(NM.key, 522)?.Contents).toBe('key note');
+  });
+
+  it("a tap on a single-reading layer's note shows its text", async () => {
+    reader.settings = { ...reader.settings, efrad_gam3: 'efrad_k' };
+    files['efrad/efrad_files/data_k/10.json'] = layer_file;
+    await drawn_page(10);
+    tap('0a1b2c3d-0000-4000-80000000000000bb');
+    expect(band().textContent).toBe('layer note');
+  });
+
+  it('in follow mode a tap does nothing here', async () => {
+    await drawn_page(10);
+    reader.settings = { ...reader.settings, msgBox: false };
+    band().textContent = 'kept';
+    tap(NM.key);
+    expect(band().textContent).toBe('kept');
+  });
+
+  it('a marker whose record is not kept leaves the band empty', async () => {
+    await drawn_page(10);
+    all_pages_data.clear();
+    band().textContent = 'old';
+    tap(NM.key);
+    expect(band().textContent).toBe('');
+  });
+});
