@@ -330,18 +330,24 @@ export function mainPageMarks(input: MainPageInput, deck: VariantDeck, rnd: Rand
     } else if (input.guideAnchor) {
       const a = input.guideAnchor;
       const s = imageToScreen(edition, a, REFERENCE_WIDTH);
-      addNote(guide, centredBox(edition, guide, page, s.left + s.width / 2, s.top + s.height / 2), COLOUR_GUIDE, null, a);
+      addNote(guide, centredBox(edition, guide, page, s.left + s.width / 2, s.top), COLOUR_GUIDE, null, a);
     }
   }
   if (words.length === 0) return out;
 
   let wanted = Math.min(rnd.int(3, 12), words.length);
-  for (const i of order) {
-    if (wanted === 0) break;
-    const word = words[i];
+  let misses = 0;
+  while (wanted > 0 && order.length > 0 && misses < 2 * DECK.length) {
     const v = deck.next();
+    // a word too near the edge for this kind is kept for another kind
+    const k = order.findIndex((i) => fitsEdges(edition, boxOnWord(edition, v.kind, v.C, words[i], page)));
+    if (k < 0) {
+      misses++;
+      continue;
+    }
+    misses = 0;
+    const word = words[order.splice(k, 1)[0]];
     const box = boxOnWord(edition, v.kind, v.C, word, page);
-    if (!fitsEdges(edition, box)) continue;
     if (v.kind === 'underline' || v.kind === 'filled_circle' || v.kind === 'hollow_circle') {
       const NM = rnd.recordId();
       out.records.push(recordFor(edition, v, box, NM, ''));
