@@ -23,10 +23,11 @@ describe('window rule', () => {
   it.each([
     [0, 1],
     [-12, 1],
-    [519.4, 1],
+    [518.9, 1],
     [519.5, 2],
     [9 * 519.5, 10],
-    [9 * 519.5 - 0.01, 9],
+    [9 * 519.5 - 0.4, 10], // the browser rounded the page top down
+    [9 * 519.5 - 0.6, 9],
     [521 * 519.5, 522],
   ])('offset %d is on page %d', (offset, page) => {
     expect(page_at(offset, 519.5)).toBe(page);

@@ -41,10 +41,16 @@ export function element_scroll(node: HTMLElement): PageScroll {
 
 // ---- pure rules -------------------------------------------------------------------------------
 
+/**
+ * Browsers round scroll offsets to whole (device) pixels, so an offset set to a page's top may
+ * read back up to half a pixel above it; that offset still belongs to the page.
+ */
+export const PAGE_TOP_SLACK_PX = 0.5;
+
 /** The page whose container holds the top edge of the reading area; a page top belongs to its page. */
 export function page_at(offset: number, page_h: number): number {
   if (!(page_h > 0) || !(offset > 0)) return 1;
-  return Math.floor(offset / page_h) + 1;
+  return Math.floor((offset + PAGE_TOP_SLACK_PX) / page_h) + 1;
 }
 
 export interface WindowPlan {
