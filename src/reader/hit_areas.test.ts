@@ -104,6 +104,15 @@ describe('kelvaris page build', () => {
     expect(document.querySelectorAll('.intro_m')).toHaveLength(0);
   });
 
+  it('lays the areas out for the width of the page container when a scroll bar narrows it', () => {
+    reader.aya_data = kv_list();
+    const h = holder(10);
+    Object.defineProperty(h.parentElement, 'clientWidth', { value: 1000, configurable: true });
+    add_Page_aya_rects_kv(10);
+    const first = document.getElementById('page_10_line_0_p_0') as HTMLElement;
+    expect(parseFloat(first.style.top)).toBeCloseTo(0.115 * 1000, 9);
+  });
+
   it('get_last_ayah reads the sura index by the sura number as text', () => {
     expect(get_last_ayah(9)).toBe(129);
     expect(get_last_ayah(55)).toBeUndefined();

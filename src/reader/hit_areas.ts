@@ -136,6 +136,16 @@ function add_intro(block: HTMLElement, id: string, set: 'k' | 's', top: number, 
   marker.style.left = left;
 }
 
+/**
+ * The width the areas are laid out for: the page container's, which is the window's on a phone.
+ * Where a scroll bar takes room beside the pages (a desktop browser) the page image is narrower
+ * than the window, and only the container's width keeps the areas on the printed text.
+ */
+function layout_width(holder: HTMLElement): number {
+  const box = holder.parentElement;
+  return box && box.clientWidth > 0 ? box.clientWidth : window.innerWidth;
+}
+
 /** The block of a page, when it may be built: the page has a holder and no block yet. */
 function new_block(p: number): { holder: HTMLElement; block: HTMLElement } | null {
   if (by_id(BLOCK_PREFIX + p)) return null;
@@ -155,7 +165,7 @@ export function add_Page_aya_rects_kv(p: number): void {
   const made = new_block(p);
   if (!made) return;
   timed('aya_areas', () => {
-    const W = window.innerWidth;
+    const W = layout_width(made.holder);
     const records = records_of_page(aya_data, p, 'page') as unknown as KvAyaPoint[];
     const before = p > 2 ? records_of_page(aya_data, p - 1, 'page') : [];
     const first = reader.First_aya_data?.find((f) => Number(f.page_number) === p);
@@ -200,7 +210,7 @@ export function add_Page_aya_rects(p: number): void {
   const made = new_block(p);
   if (!made) return;
   timed('aya_areas', () => {
-    const sc = ot_scale(window.innerWidth, p);
+    const sc = ot_scale(layout_width(made.holder), p);
     const major = intro_entries(common_serv.intro_index_k, 'ot_pg', p);
     const minor = intro_entries(common_serv.intro_index_s, 'ot_pg', p);
     const { block, holder } = made;
