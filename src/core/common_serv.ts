@@ -1,7 +1,18 @@
 // The shared data service: aya positions, the sura and hizb index, the reader catalogue, the
-// introduction and comment lists, and the lookups built on them.
-// Stub: the bodies land with the core services; the shape is fixed here for every caller.
+// introduction and comment lists, and the lookups built on them. One instance for the whole run;
+// screens read and write its fields directly.
+//
+// Every file it loads is parsed as data (the data-file registry defines the name, then the load's
+// completion runs); stored copies are parsed the same way. Nothing received is run.
+import DOMPurify from 'dompurify';
+import { cfg } from './config';
 import type { SettingsRecord } from './setting_srv';
+import { broadcast } from '../platform/bus';
+import { data_registry, load_data_file, parse_stored_data_text } from '../platform/data_files';
+import { is_android } from '../platform/device';
+import { by_id } from '../platform/dom';
+import { kv } from '../platform/store';
+import { timers } from '../platform/timers';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
 export interface AyaRecord {
@@ -86,6 +97,120 @@ export interface IntroIndexEntry {
   [field: string]: unknown;
 }
 
+/** A raw record of the kelvaris aya position file. */
+interface RawAyaRecordKv {
+  ayah: string;
+  ayah_index: string;
+  ayahtext?: string;
+  page: string;
+  sura: string;
+  tafseer?: string;
+  x?: string;
+  y?: string;
+}
+
+/** Height of one text line in the kelvaris page frame: a 1300-unit text block of 15 lines. */
+export const KV_LINE_HEIGHT = 1300 / 15;
+/** A go-to-aya moves down one seventeenth of the page box per text line. */
+export const PAGE_LINE_SHARE = 17;
+export const MAKEID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** The catalogue waits this long after it is first asked for, so start-up loads go first. */
+export const CATALOGUE_DELAY_MS = 5000;
+/** A comment list from the server is adopted this long after it arrives. */
+export const COMMENTS_DELAY_MS = 5000;
+
+/** Both name sets of a kelvaris record, so code written for either edition finds its names. */
+export function kv_aya_record(raw: RawAyaRecordKv): AyaRecord {
+  return {
+    ayah_number: raw.ayah,
+    ayah: raw.ayah,
+    ayah_index: raw.ayah_index,
+    page_number: raw.page,
+    page: raw.page,
+    sura_number: raw.sura,
+    sura: raw.sura,
+    x: raw.x,
+    y: raw.y,
+    ayahtext: raw.ayahtext,
+    tafseer: raw.tafseer,
+  };
+}
+
+/** The text line of an aya-end marker at `y` in the kelvaris page frame. */
+export function kv_line_of(y: string | undefined): number {
+  return Math.ceil(parseInt(String(y), 10) / KV_LINE_HEIGHT);
+}
+
+/**
+ * Walks the sura index in file order: a record enters `Suras` when its sura name is new, and
+ * `Hesbs` when it carries a hizb not seen yet (a record without one only while `Hesbs` is empty).
+ */
+export function build_sura_lists(records: SuraIndexRecord[]): { Suras: SuraIndexRecord[]; Hesbs: SuraIndexRecord[] } {
+  const Suras: SuraIndexRecord[] = [];
+  const Hesbs: SuraIndexRecord[] = [];
+  const names = new Set<string>();
+  const hesbs = new Set<string>();
+  for (const r of records) {
+    if (!names.has(r.sura_name)) {
+      names.add(r.sura_name);
+      Suras.push(r);
+    }
+    if (r.hesb !== undefined ? !hesbs.has(r.hesb) : Hesbs.length === 0) {
+      if (r.hesb !== undefined) hesbs.add(r.hesb);
+      Hesbs.push(r);
+    }
+  }
+  return { Suras, Hesbs };
+}
+
+/** Where the page box of a page stands in the scrolled content, and how high it is. */
+export interface PageBox {
+  top: number;
+  height: number;
+}
+
+function measure_page_box(page: number): PageBox | undefined {
+  const box = by_id(page);
+  if (!box) return undefined;
+  // the boxes sit in the positioned scroll content, so offsetTop is the top within it; the
+  // height keeps its fraction, which the per-line offset needs
+  return { top: box.offsetTop, height: box.getBoundingClientRect().height };
+}
+
+/** Parses a stored copy of a data file; a broken text counts as no copy. */
+function stored_copy<T>(key: string): T | undefined {
+  const text = kv.get(key);
+  if (text === null) return undefined;
+  try {
+    return parse_stored_data_text(text) as T;
+  } catch {
+    console.log('%c stored copy not readable: ' + key, 'color:red');
+    return undefined;
+  }
+}
+
+function stored_reading_set(): number {
+  return parseInt(kv.get('selected_reader_s_or_k') ?? '', 10);
+}
+
+function edition_more_data(): string {
+  return cfg.velmor_name === 'ostrel' ? cfg.ostrel_more_data : cfg.kv_more_data;
+}
+
+function intro_list_name(set: number): string | undefined {
+  if (set === 0) return 'intro_s.json';
+  if (set === 1) return 'intro_k.json';
+  return undefined;
+}
+
+// Markup from the reading-differences tool keeps what its screens read (classes, ids, `title`,
+// `file_name`, `data_type`, form controls) and loses everything that could run or load.
+const SANITIZE_CONFIG = {
+  ADD_ATTR: ['file_name', 'data_type'],
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['action', 'formaction'],
+};
+
 export const common_serv = {
   aya_data: [] as AyaRecord[],
   Suras: [] as SuraIndexRecord[],
@@ -96,32 +221,246 @@ export const common_serv = {
   intro_index_s: [] as IntroIndexEntry[],
   intro: [] as string[],
   to_fix: [] as string[],
+  /** "AddonS/" or "AddonK/" once a reading set is stored; empty before */
+  addon_s_or_k: '',
+  /** the stored reading set as a number (NaN when none is stored) */
+  selected_reader_s_or_k: NaN,
+  /** the catalogue entry of the chosen reciter */
+  alkobra_telawa_reader: undefined as ReaderCatalogueEntry | undefined,
+  /** the reciter folder chosen for the current aya */
+  telawa_reader: '',
 
-  read_aya_data(_success_callback?: (list: AyaRecord[]) => void): void {},
-  read_sura_data(_read_sura_data_callback?: () => void): void {},
-  read_aya_info(): void {},
-  pageToSura(_pgnum: number): SuraIndexRecord | undefined {
+  /**
+   * Makes the catalogue entry of a reader folder the reader in use. The tables screen's range
+   * player owns it and fills this hook; until then the choice of `get_telawa_reader` stands.
+   */
+  get_local_reader_folder: (_reader: string): void => {},
+  /**
+   * Marks the catalogue entries whose recordings the user copied to the device (Android). The
+   * recordings module fills this hook; until then nothing is probed.
+   */
+  probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {
+    console.log('%c device folders not probed', 'color:orange');
+  },
+  /** Finds a page box for the go-to-aya offset (the reader's containers by default). */
+  page_box: measure_page_box as (page: number) => PageBox | undefined,
+
+  read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
+    const ostrel = cfg.velmor_name === 'ostrel';
+    const path = ostrel ? cfg.ostrel_more_data + 'ayah_data_ot.json' : cfg.kv_more_data + 'android_ayah_data.json';
+    load_data_file(path, {
+      complete: ({ value }) => {
+        if (!Array.isArray(value)) return;
+        common_serv.aya_data = ostrel ? (value as AyaRecord[]) : (value as RawAyaRecordKv[]).map(kv_aya_record);
+        success_callback?.(common_serv.aya_data);
+      },
+    });
+  },
+
+  read_sura_data(read_sura_data_callback?: () => void): void {
+    if (data_registry.defined('sura_data')) {
+      read_sura_data_callback?.();
+      return;
+    }
+    load_data_file(cfg.common_files + 'sura_data_new.json', {
+      complete: ({ value }) => {
+        if (!Array.isArray(value)) return;
+        kv.setJSON('sura_data', value);
+        const { Suras, Hesbs } = build_sura_lists(value as SuraIndexRecord[]);
+        common_serv.Suras = Suras;
+        common_serv.Hesbs = Hesbs;
+        read_sura_data_callback?.();
+      },
+    });
+  },
+
+  read_aya_info(): void {
+    load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), {
+      complete: ({ value }) => {
+        if (Array.isArray(value)) common_serv.ayah_data_info = value as AyaTextRecord[];
+      },
+    });
+  },
+
+  /** The sura that begins on a page or most recently before it; nothing for page 1 of kelvaris or below. */
+  pageToSura(pgnum: number): SuraIndexRecord | undefined {
+    const field = cfg.velmor_name === 'ostrel' ? 'page_number_ot' : 'page_number_kv';
+    for (let p = pgnum; p >= 1; p--) {
+      const text = String(p);
+      const found = common_serv.Suras.find((s) => s[field] === text);
+      if (found) return found;
+    }
     return undefined;
   },
-  getAya_data(_sura: number, _ayah: number): AyaRecord | undefined {
-    return undefined;
+
+  /**
+   * The record of a sura and aya. In kelvaris it is a copy placed where the aya begins, which is
+   * where the previous aya ends (its page, position and text line).
+   */
+  getAya_data(sura: number, ayah: number): AyaRecord | undefined {
+    const s = String(sura);
+    const a = String(ayah);
+    const list = common_serv.aya_data;
+    if (cfg.velmor_name === 'ostrel') return list.find((r) => r.ayah_number === a && r.sura_number === s);
+    const found = list.find((r) => r.ayah === a && r.sura === s);
+    if (!found) return undefined;
+    let prev: AyaRecord | undefined;
+    if (ayah === 1) {
+      if (sura > 2) {
+        const before = String(sura - 1);
+        for (let i = list.length - 1; i >= 0 && !prev; i--) if (list[i]!.sura === before) prev = list[i];
+      }
+    } else {
+      const before = String(ayah - 1);
+      prev = list.find((r) => r.ayah === before && r.sura === s);
+    }
+    const copy: AyaRecord = { ...found };
+    if (prev) {
+      copy.line_number = kv_line_of(prev.y);
+      copy.y = prev.y;
+      copy.x = prev.x;
+      copy.page = prev.page;
+      copy.page_number = prev.page_number;
+    }
+    return copy;
   },
-  BrowseTo(_sura: number | string, _ayah: number | string): void {},
+
+  /** Goes to an aya: stores its page, moves the reader there and pauses automatic scrolling. */
+  BrowseTo(sura: number | string, ayah: number | string): void {
+    const r = common_serv.getAya_data(parseInt(String(sura), 10), parseInt(String(ayah), 10));
+    if (!r) return;
+    const p = parseInt(String(r.page_number), 10);
+    kv.set('current_page', p);
+    const box = r.line_number === undefined ? undefined : common_serv.page_box(p);
+    if (box) broadcast('PageChanged', { pageNum: p, pageLoc: box.top + (box.height / PAGE_LINE_SHARE) * Number(r.line_number) });
+    else broadcast('PageChanged', p);
+    broadcast('autoscrollpause', true);
+  },
+
+  /** Five random letters or digits: a cache-breaking query, a temporary name, a marker id. */
   makeid(): string {
-    return '';
+    let id = '';
+    for (let i = 0; i < 5; i++) id += MAKEID_ALPHABET.charAt(Math.floor(Math.random() * MAKEID_ALPHABET.length));
+    return id;
   },
+
+  /**
+   * Sanitises a markup fragment received from a server: scripts, event handlers, script
+   * addresses, frames, embedded objects, base and meta elements and form actions are removed.
+   */
   stripScripts(s: string): string {
-    return s;
+    if (!DOMPurify.isSupported) return '';
+    return DOMPurify.sanitize(String(s ?? ''), SANITIZE_CONFIG);
   },
-  read_alkobra_options(): void {},
-  get_telawa_reader(_settings: SettingsRecord): ReaderCatalogueEntry | undefined {
-    return undefined;
+
+  /** Loads the catalogue once per run, 5 s after it is first asked for. */
+  read_alkobra_options(): void {
+    if (data_registry.defined('alkobra')) return;
+    timers.after(CATALOGUE_DELAY_MS, () => {
+      const arrived = (catalogue: unknown): void => {
+        if (!Array.isArray(catalogue)) return;
+        const list = catalogue as ReaderCatalogueEntry[];
+        if (is_android()) common_serv.probe_device_folders(list);
+        common_serv.alkobra = list;
+      };
+      const stored = stored_copy<unknown>('switch_n.json');
+      if (stored !== undefined) {
+        data_registry.define('alkobra', stored);
+        arrived(stored);
+      } else {
+        load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
+      }
+    });
   },
+
+  /** Picks the reciter folder for the current aya (`sura_num`, `ayah_num`) and returns the chosen entry. */
+  get_telawa_reader(settings: SettingsRecord): ReaderCatalogueEntry | undefined {
+    const chosen = settings?.selectedreader;
+    let limits: { tosura: string; toaya: string } | undefined;
+    for (const entry of common_serv.alkobra ?? []) {
+      if (entry.folder === chosen) {
+        common_serv.alkobra_telawa_reader = entry;
+        limits = { tosura: entry.tosura, toaya: entry.toaya };
+        break;
+      }
+    }
+    let folder = cfg.kavo;
+    if (chosen && limits && cfg.sura_num <= limits.tosura) {
+      folder = cfg.sura_num === limits.tosura && cfg.ayah_num > limits.toaya ? cfg.kavo : '/' + chosen + '/';
+    }
+    common_serv.telawa_reader = folder;
+    common_serv.get_local_reader_folder(folder);
+    return common_serv.alkobra_telawa_reader;
+  },
+
+  /** Follows the stored reading set: "AddonS/" for the minor set, "AddonK/" for the major set. */
   kobra_or_soghra_Addon(): string {
-    return '';
+    const set = stored_reading_set();
+    common_serv.selected_reader_s_or_k = set;
+    if (set === 0) common_serv.addon_s_or_k = 'AddonS/';
+    else if (set === 1) common_serv.addon_s_or_k = 'AddonK/';
+    return common_serv.addon_s_or_k;
   },
-  load_intro_data(): void {},
-  read_aya_comments_intro(): void {},
-  read_local_comments(): void {},
-  read_local_intro(): void {},
+
+  /** Splits the stored introduction index into its major-set and minor-set views. */
+  load_intro_data(): void {
+    const index = stored_copy<IntroIndexEntry[]>('intro.json');
+    if (!Array.isArray(index)) return;
+    common_serv.intro_index_k = index.filter((e) => e.type !== 'S');
+    common_serv.intro_index_s = index.filter((e) => e.type !== 'K');
+  },
+
+  /** Loads the comment list and the introduction file list from the sound server, with fallbacks. */
+  read_aya_comments_intro(): void {
+    if (data_registry.defined('intro')) return;
+    const root = cfg.default_sound_server_kelvaris;
+    load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), {
+      complete: ({ value }) => {
+        timers.after(COMMENTS_DELAY_MS, () => {
+          common_serv.to_fix = value as string[];
+          kv.setJSON('to_fix_locally', value);
+        });
+      },
+      failure: () => common_serv.read_local_comments(),
+    });
+    const name = intro_list_name(stored_reading_set());
+    if (!name) return;
+    load_data_file(root + 'common_files/' + name, {
+      complete: ({ value }) => {
+        common_serv.intro = value as string[];
+        kv.setJSON('local_data_intro', value);
+      },
+      failure: () => common_serv.read_local_intro(),
+    });
+  },
+
+  /** The comment list from its stored copy, else from the edition's packaged file. */
+  read_local_comments(): void {
+    const stored = kv.getJSON<string[]>('to_fix_locally');
+    if (stored !== undefined) {
+      common_serv.to_fix = stored;
+      return;
+    }
+    load_data_file('./' + edition_more_data() + 'to_fix.json', {
+      complete: ({ value }) => {
+        common_serv.to_fix = value as string[];
+      },
+    });
+  },
+
+  /** The introduction file list last loaded from the server, else the packaged list of the stored set. */
+  read_local_intro(): void {
+    const stored = kv.getJSON<string[]>('local_data_intro');
+    if (stored !== undefined) {
+      common_serv.intro = stored;
+      return;
+    }
+    const name = intro_list_name(stored_reading_set());
+    if (!name) return;
+    load_data_file('./' + cfg.common_files + name, {
+      complete: ({ value }) => {
+        common_serv.intro = value as string[];
+      },
+    });
+  },
 };

@@ -1,6 +1,8 @@
 // The settings service: the user's settings record (which marker families are drawn, follow or
-// tap mode, combined or single reading, keep-awake, the reciter), loaded from the store.
-// Stub: the body lands with the core services; the shape is fixed here for every caller.
+// tap mode, combined or single reading, keep-awake, the reciter), loaded from the store, and the
+// stored form of the local sound path.
+import { cfg, type Edition } from './config';
+import { kv } from '../platform/store';
 
 export interface SettingsRecord {
   msgBox?: boolean;
@@ -21,9 +23,65 @@ export interface SettingsRecord {
   [field: string]: unknown;
 }
 
+/** The record of a fresh installation: every marker family shown, follow mode, the default reciter. */
+export const DEFAULT_SETTINGS: Readonly<SettingsRecord> = Object.freeze({
+  msgBox: false,
+  efrad_gam3: 'gam3',
+  shawahed7: true,
+  alamat7: true,
+  shawahed3: true,
+  alamat3: true,
+  alamat3mwafaqa: true,
+  tshabohat: true,
+  tawgehqraat: true,
+  _3adalayat: true,
+  intro_kobra_v: true,
+  intro_soghra_v: true,
+  infradat: true,
+  keepAwake: false,
+  selectedreader: 'Kavo',
+});
+
+export function default_settings(): SettingsRecord {
+  return { ...DEFAULT_SETTINGS };
+}
+
+/** The key of the local sound path: each edition keeps its own. */
+export function local_sound_path_key(edition: Edition = cfg.velmor_name): string {
+  return edition === 'ostrel' ? 'general_settings_ot' : 'general_settings';
+}
+
+/** The address of a sound server on the device, empty when none was given. */
+export function read_local_sound_path(edition: Edition = cfg.velmor_name): string {
+  return kv.get(local_sound_path_key(edition)) ?? '';
+}
+
+export function store_local_sound_path(path: string, edition: Edition = cfg.velmor_name): void {
+  kv.set(local_sound_path_key(edition), path);
+}
+
+/** A stored record, or nothing when the entry is missing or is not a JSON object. */
+function stored_settings(): SettingsRecord | undefined {
+  const value = kv.getJSON<unknown>('setting');
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SettingsRecord) : undefined;
+}
+
 export const setting_srv = {
   settings: {} as SettingsRecord,
   /** the single-reading pack is present */
   efrad: false,
-  init(): void {},
+  /** the settings popup's record: the local sound path while the popup is open */
+  general_settings: {} as { sound_path?: string },
+
+  /** Takes the stored record, or stores and takes the defaults when there is none. */
+  init(): void {
+    const stored = stored_settings();
+    if (stored) {
+      setting_srv.settings = stored;
+    } else {
+      setting_srv.settings = default_settings();
+      kv.setJSON('setting', setting_srv.settings);
+    }
+    setting_srv.general_settings = {};
+  },
 };

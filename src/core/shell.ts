@@ -65,17 +65,22 @@ export function route_table(edition = velmor_name): RouteEntry[] {
  * elements. Never applied to text from a server or the store.
  */
 export function unsafe(markup: string): DocumentFragment {
-  return document.createRange().createContextualFragment(markup);
+  // a template's content is inert: the elements are kept, nothing in them loads or runs
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.content;
 }
 
+/** Start-up: viewport, application definition, configuration, screens, analytics, first screen. */
 export function start_app(root: HTMLElement): void {
   set_viewport(VIEWPORT_NO_ZOOM);
-  when_device_ready(() => void platform_ready_setup());
-  init_config();
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'ar';
+  when_device_ready(() => void platform_ready_setup());
   for (const r of route_table()) define_route({ name: r.name, path: r.path, create: r.create });
   set_fallback(ROUTES.velmor);
+  // the first-install key needs the version code, the edition branches need the edition word
+  init_config();
   start_analytics(cfg.analytics_id);
   start_router(root);
 }

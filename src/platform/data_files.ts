@@ -84,8 +84,10 @@ export function use_data_fetcher(next: TextFetcher): void {
  * no other file can redefine the name in between.
  */
 export function load_data_file(path: string, opts: LoadOptions = {}): void {
-  fetch_text(path)
-    .then((text) => {
+  // the two handlers stand side by side, so a fault inside a completion is reported as that
+  // fault and never turns into a second outcome of the same load
+  fetch_text(path).then(
+    (text) => {
       let file: ScriptDataFile;
       try {
         file = parse_script_data_file(text);
@@ -96,9 +98,10 @@ export function load_data_file(path: string, opts: LoadOptions = {}): void {
       }
       registry.set(file.name, file.value);
       opts.complete?.(file);
-    })
-    .catch((err) => {
+    },
+    (err: unknown) => {
       console.log('%c data file not loaded: ' + path, 'color:red');
       opts.failure?.(err);
-    });
+    },
+  );
 }

@@ -40,34 +40,46 @@ export function requests_running(): number {
 type Parse<T> = (text: string) => T;
 
 function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: RequestOptions<T>): void {
+  // only requests that notify count: a silent one must not keep the busy overlay from showing
   const notify = !opts.silent;
   if (notify) {
     if (running === 0) for (const fn of [...start_listeners]) fn();
+    running++;
   }
-  running++;
   let status = 0;
   let text = '';
+  let done = false;
   const finish = (ok: boolean, value?: T): void => {
-    running--;
-    if (notify) for (const fn of [...complete_listeners]) fn();
+    if (done) return;
+    done = true;
+    if (notify) {
+      running--;
+      for (const fn of [...complete_listeners]) fn();
+    }
     if (ok) opts.success?.(value as T, status);
     else opts.failure?.(status, text);
     opts.complete?.(status, text);
   };
-  fetch(url, init)
-    .then(async (res) => {
+  fetch(url, init).then(
+    (res) => {
       status = res.status;
-      text = await res.text();
-      if (!res.ok) return finish(false);
-      let value: T;
-      try {
-        value = parse(text);
-      } catch {
-        return finish(false);
-      }
-      finish(true, value);
-    })
-    .catch(() => finish(false));
+      res.text().then(
+        (body) => {
+          text = body;
+          if (!res.ok) return finish(false);
+          let value: T;
+          try {
+            value = parse(body);
+          } catch {
+            return finish(false);
+          }
+          finish(true, value);
+        },
+        () => finish(false),
+      );
+    },
+    () => finish(false),
+  );
 }
 
 export const http = {

@@ -49,7 +49,8 @@ function path_of_hash(): string {
 function show_path(path: string): void {
   const def = routes.get(path);
   if (!def) {
-    navigate(fallback);
+    // a fallback that names no route either would bounce for ever
+    if (path !== fallback && routes.has(fallback)) navigate(fallback);
     return;
   }
   const reload = pending_reload;
@@ -84,17 +85,23 @@ export function navigate(path: string, opts: { reload?: boolean } = {}): void {
 }
 
 /** Starts routing inside `root`; the current hash (or the fallback) is shown at once. */
+const on_hash_change = (): void => show_path(path_of_hash());
+
 export function start_router(root: HTMLElement): void {
   host = root;
-  window.addEventListener('hashchange', () => show_path(path_of_hash()));
+  // one listener however often routing starts (tests start it again and again)
+  window.removeEventListener('hashchange', on_hash_change);
+  window.addEventListener('hashchange', on_hash_change);
   show_path(path_of_hash());
 }
 
 /** Tests start from no routes. */
 export function reset_router(): void {
+  if (typeof window !== 'undefined') window.removeEventListener('hashchange', on_hash_change);
   routes.clear();
   screens.clear();
   current = null;
   host = null;
   fallback = '';
+  pending_reload = false;
 }
