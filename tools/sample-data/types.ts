@@ -35,6 +35,7 @@ export interface AyaEndBox {
   sura: number;
   aya: number;
   page: number;
+  /** line of the page, from 1 */
   line: number;
   x0: number;
   x1: number;
@@ -43,6 +44,7 @@ export interface AyaEndBox {
 }
 
 export interface LineBox {
+  /** line of the page, from 1 (kelvaris: the reader's grid line + 1; ostrel: the text row) */
   line: number;
   y0: number;
   y1: number;
