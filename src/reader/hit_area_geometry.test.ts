@@ -75,14 +75,21 @@ describe('kelvaris line scan', () => {
     expect(lines[6].parts.map((p) => p.ayah)).toEqual([7, 8]);
   });
 
-  it('pages 2 and 3 give parts only to lines that hold a marker', () => {
+  it('pages 2 and 3: a line without a marker is covered whole, no part after the last marker', () => {
     const lines = kv_page_lines({ p: 3, W, records: [rec(2, 1, 8, 400, opening_line_y(2))], ayat_of });
-    const with_parts = lines.filter((l) => l.parts.length > 0).map((l) => l.line);
-    expect(with_parts).toEqual([2]);
-    expect(lines[2].parts.map((x) => [x.ayah, x.ayah_index])).toEqual([
-      [1, 1],
-      [2, 9],
+    expect(lines.map((l) => l.parts.map((x) => [x.ayah, x.ayah_index]))).toEqual([
+      [[1, 1]],
+      [[1, 1]],
+      [
+        [1, 1],
+        [2, 9],
+      ],
+      [],
+      [],
+      [],
+      [],
     ]);
+    expect(lines[0].parts[0]).toMatchObject({ left: kv_grid(W, 3).G, width: kv_grid(W, 3).LW });
   });
 
   it('an aya over two lines gives parts with the same ayah and ayah_index; parts of a line are 2 px apart', () => {

@@ -175,8 +175,10 @@ export function kv_page_lines(input: KvPageInput): KvLine[] {
         if (placed.length > 0) {
           const w = placed[placed.length - 1].left - grid.G - 2;
           extra = w > 5 ? { left: grid.G, width: !opening && endLine === l ? 0 : w, ayah: last + 1, ayah_index: lastIndex + 1 } : null;
-        } else if (!opening) {
-          if (ayat_of(carrySura) === last) last = 0;
+        } else {
+          // A line the aya runs through without ending: one part over the whole line. The sura
+          // carried over from the page before is closed on standard pages only.
+          if (!opening && ayat_of(carrySura) === last) last = 0;
           extra = { left: grid.G, width: grid.LW, ayah: last + 1, ayah_index: lastIndex + 1 };
         }
       }

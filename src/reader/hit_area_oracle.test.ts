@@ -27,7 +27,7 @@ function book(seed: number): KvRecord[] {
   let sura = 1;
   let ayah = 1;
   let index = 1;
-  for (const page of [150, 151, 152, 153, 154, 155]) {
+  for (const page of [2, 3, 4, 150, 151, 152, 153, 154, 155]) {
     const n = Math.floor(next() * 9);
     let y = 1.15 + next() * 40;
     for (let i = 0; i < n && y < 1365; i++) {
@@ -52,7 +52,7 @@ describe('line scan and the generator model', () => {
     const ayat = Array.from({ length: 200 }, (_, i) => AYAT[i % AYAT.length]);
     const firstAya = seed % 3 === 0 ? [{ page_number: 152, line: 3 }] : [];
     for (const W of [360, 411]) {
-      for (const p of [151, 152, 153, 154, 155]) {
+      for (const p of [2, 3, 4, 151, 152, 153, 154, 155]) {
         const expected = kvPageAreas({ records, firstAya, ayat, allpages: 522 }, p, W);
         const prev = records.filter((r) => r.page === String(p - 1)).at(-1);
         const lines = kv_page_lines({
