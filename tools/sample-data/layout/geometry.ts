@@ -99,12 +99,21 @@ export interface OtBox {
   max_y: number;
 }
 
-/** Frame box of an area that covers the image box (x0..x1, y0..y1), rounded outward. */
-export function otFrameBox(page: number, b: { x0: number; x1: number; y0: number; y1: number }): OtBox {
+/**
+ * Frame box of an area over the image box (x0..x1, y0..y1). Edges shared with a neighbouring
+ * area (the rows, and the split between two ayas of a line) are rounded to the nearest unit,
+ * so neighbours meet without overlap; the outer ends of a line are rounded outward.
+ */
+export function otFrameBox(page: number, b: { x0: number; x1: number; y0: number; y1: number }, outer: { left: boolean; right: boolean }): OtBox {
   const s = page <= 2 ? OT_OPENING : OT_STANDARD;
   const fx = (x: number) => (OT_IMAGE_LEFT + (x / OT_WIDTH) * OT_IMAGE_SPAN - s.left) * s.xr;
   const fy = (y: number) => (y / OT_WIDTH - s.top) * s.yr;
-  return { min_x: Math.floor(fx(b.x0)), max_x: Math.ceil(fx(b.x1)), min_y: Math.floor(fy(b.y0)), max_y: Math.ceil(fy(b.y1)) };
+  return {
+    min_x: outer.left ? Math.floor(fx(b.x0)) : Math.round(fx(b.x0)),
+    max_x: outer.right ? Math.ceil(fx(b.x1)) : Math.round(fx(b.x1)),
+    min_y: Math.round(fy(b.y0)),
+    max_y: Math.round(fy(b.y1)),
+  };
 }
 
 /** Ostrel text lines: line n (1-based) covers image rows n·L to (n+1)·L. */

@@ -140,7 +140,7 @@ export function layoutOstrel(): OtLayout {
         parts.forEach((pt, j) => {
           const right = j === 0 ? g.xr + 2 : (pt.x1 + parts[j - 1].x0) / 2;
           const left = j === parts.length - 1 ? g.xl - 2 : (pt.x0 + parts[j + 1].x1) / 2;
-          const box = otFrameBox(p, { x0: left, x1: right, y0, y1 });
+          const box = otFrameBox(p, { x0: left, x1: right, y0, y1 }, { left: j === parts.length - 1, right: j === 0 });
           const position = (partsOf.get(pt.index) ?? 0) + 1;
           partsOf.set(pt.index, position);
           records.push({
