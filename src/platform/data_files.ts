@@ -4,6 +4,7 @@
 // before the completion of any other file, so it reads the value this file defined.
 // The text is parsed as data; nothing in it is ever run.
 import JSON5 from 'json5';
+import { run_reported } from './faults';
 
 const registry = new Map<string, unknown>();
 
@@ -84,8 +85,6 @@ export function use_data_fetcher(next: TextFetcher): void {
  * no other file can redefine the name in between.
  */
 export function load_data_file(path: string, opts: LoadOptions = {}): void {
-  // the two handlers stand side by side, so a fault inside a completion is reported as that
-  // fault and never turns into a second outcome of the same load
   fetch_text(path).then(
     (text) => {
       let file: ScriptDataFile;
@@ -93,15 +92,15 @@ export function load_data_file(path: string, opts: LoadOptions = {}): void {
         file = parse_script_data_file(text);
       } catch (err) {
         console.log('%c data file not parsed: ' + path, 'color:red');
-        opts.failure?.(err);
+        run_reported('data file failure ' + path, opts.failure, err);
         return;
       }
       registry.set(file.name, file.value);
-      opts.complete?.(file);
+      run_reported('data file completion ' + path, opts.complete, file);
     },
     (err: unknown) => {
       console.log('%c data file not loaded: ' + path, 'color:red');
-      opts.failure?.(err);
+      run_reported('data file failure ' + path, opts.failure, err);
     },
   );
 }

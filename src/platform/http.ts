@@ -1,6 +1,7 @@
 // The HTTP client. Requests run success, failure and completion callbacks (nothing waits).
 // It notifies when a request starts while none runs and when any request completes, which is
 // what the reader's busy overlay listens to; a request may ask not to notify at all.
+import { run_reported } from './faults';
 
 export interface HttpReply<T> {
   status: number;
@@ -43,7 +44,7 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
   // only requests that notify count: a silent one must not keep the busy overlay from showing
   const notify = !opts.silent;
   if (notify) {
-    if (running === 0) for (const fn of [...start_listeners]) fn();
+    if (running === 0) for (const fn of [...start_listeners]) run_reported('request notice', fn);
     running++;
   }
   let status = 0;
@@ -54,11 +55,11 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
     done = true;
     if (notify) {
       running--;
-      for (const fn of [...complete_listeners]) fn();
+      for (const fn of [...complete_listeners]) run_reported('request notice', fn);
     }
-    if (ok) opts.success?.(value as T, status);
-    else opts.failure?.(status, text);
-    opts.complete?.(status, text);
+    if (ok) run_reported('request success ' + url, opts.success, value as T, status);
+    else run_reported('request failure ' + url, opts.failure, status, text);
+    run_reported('request completion ' + url, opts.complete, status, text);
   };
   fetch(url, init).then(
     (res) => {
