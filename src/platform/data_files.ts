@@ -43,13 +43,54 @@ export function parse_script_data_file(text: string): ScriptDataFile {
   return { name, value: parse_literal(body.slice(eq + 1)) };
 }
 
+/**
+ * The looser form also names members with bare whole numbers (`{12: "x"}`), which JSON5 refuses:
+ * such names are put in quotes. Text inside strings is left as it is.
+ */
+const NUMBER_NAME = /(\d+)(\s*:)/y;
+
+export function quote_number_names(literal: string): string {
+  let out = '';
+  let quote = '';
+  let after_open = false; // the last significant character outside strings was "{" or ","
+  for (let i = 0; i < literal.length; i++) {
+    const c = literal[i]!;
+    if (quote) {
+      out += c;
+      if (c === '\\') out += literal[++i] ?? '';
+      else if (c === quote) quote = '';
+      continue;
+    }
+    if (c === '"' || c === "'") {
+      quote = c;
+      after_open = false;
+      out += c;
+      continue;
+    }
+    if (after_open && c >= '0' && c <= '9') {
+      NUMBER_NAME.lastIndex = i;
+      const m = NUMBER_NAME.exec(literal);
+      if (m) {
+        out += '"' + m[1] + '"' + m[2];
+        i += m[0].length - 1;
+        after_open = false;
+        continue;
+      }
+    }
+    if (c === '{' || c === ',') after_open = true;
+    else if (!/\s/.test(c)) after_open = false;
+    out += c;
+  }
+  return out;
+}
+
 /** The literal after the "=", JSON first and the looser form when JSON refuses it. */
 export function parse_literal(text: string): unknown {
   const literal = text.trim().replace(/;\s*$/, '');
   try {
     return JSON.parse(literal);
   } catch {
-    return JSON5.parse(literal);
+    return JSON5.parse(quote_number_names(literal));
   }
 }
 
