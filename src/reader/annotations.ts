@@ -8,7 +8,7 @@ import { load_data_file } from '../platform/data_files';
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { reader } from './state';
-import { all_pages_data, layer_pages_data, timed } from './overlay_state';
+import { all_pages_data, forget_page_box_size, layer_pages_data, page_box_size, timed } from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
   LAYER_LETTERS,
@@ -39,6 +39,8 @@ let last_generation = 0;
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
 export function call_get_annotations(): void {
+  // the re-initialisation and a go-to-page: the page size may have changed in this very task
+  forget_page_box_size();
   const c = reader.current_page;
   get_annotations(c);
   get_annotations(c - 1);
@@ -98,7 +100,8 @@ export function read_data_file(path: string, p: number): void {
   const gen = generation.get(p) ?? 0;
   const box = by_id(String(p));
   // The scale belongs to the request: the page's size may change before the file arrives.
-  const sc = page_scale(velmor_name, box?.clientWidth ?? 0, box?.clientHeight ?? 0);
+  const size = box ? page_box_size(box) : { w: 0, h: 0 };
+  const sc = page_scale(velmor_name, size.w, size.h);
   load_data_file(address + '?ver=' + String(reader.current_timestamp), {
     complete: (file) => {
       if (generation.get(p) !== gen) return;

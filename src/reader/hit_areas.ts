@@ -7,7 +7,7 @@ import { load_data_file } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
 import { timers, type TimerId } from '../platform/timers';
 import { reader, type FirstAyaRecord } from './state';
-import { timed } from './overlay_state';
+import { forget_page_box_size, page_box_size, timed } from './overlay_state';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
 /** How often a build that waits for the sura index looks again. */
@@ -25,6 +25,8 @@ let sura_wait: TimerId | undefined;
  * re-initialisation picks it up where it stopped, so a failed positions load is tried again.
  */
 export function read_1st_aya_data(): void {
+  // every re-initialisation starts here, before it lays the pages out at the window's size
+  forget_page_box_size();
   if (reader.aya_data) return;
   if (reader.First_aya_data) {
     request_aya_positions();
@@ -143,7 +145,8 @@ function add_intro(block: HTMLElement, id: string, set: 'k' | 's', top: number, 
  */
 function layout_width(holder: HTMLElement): number {
   const box = holder.parentElement;
-  return box && box.clientWidth > 0 ? box.clientWidth : window.innerWidth;
+  const w = box ? page_box_size(box).w : 0;
+  return w > 0 ? w : window.innerWidth;
 }
 
 /** The block of a page, when it may be built: the page has a holder and no block yet. */

@@ -147,15 +147,22 @@ function autoscroll_stopped(): boolean {
 export function refresh_band(): void {
   const page = by_id(String(reader.current_page));
   if (!page) return;
-  if (autoscroll_stopped() && !cfg.is_aya_selected) clear_band();
-  if (reader.settings.msgBox === true) return;
+  const follow = reader.settings.msgBox !== true;
   const box = band();
   const scroller = by_id('body_content');
-  if (!box || !scroller) return;
+  // Positions are read before the band is touched: reading them after a change to the band
+  // would make the browser lay the page out once more on every scroll event.
+  let S = 0;
+  let Y = 0;
+  if (follow && scroller && mon_data.length > 0) {
+    const offset = scroller.scrollTop;
+    S = Math.trunc(offset);
+    Y = Math.trunc(page.getBoundingClientRect().top - scroller.getBoundingClientRect().top + offset);
+  }
+  if (autoscroll_stopped() && !cfg.is_aya_selected) clear_band();
+  if (!follow || !box || !scroller) return;
   box.replaceChildren();
   if (mon_data.length === 0) return;
-  const S = Math.trunc(scroller.scrollTop);
-  const Y = Math.trunc(page.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   for (const r of notes_in_zone(mon_data, S, Y, cfg.h_10)) show_record(r);
 }
 

@@ -18,3 +18,42 @@ export function timed<T>(name: string, fn: () => T): T {
   performance.measure(name, { start, end: performance.now() });
   return result;
 }
+
+export interface BoxSize {
+  w: number;
+  h: number;
+}
+
+let size: BoxSize | null = null;
+let observed: HTMLElement | null = null;
+const watcher =
+  typeof ResizeObserver === 'undefined'
+    ? null
+    : new ResizeObserver(() => {
+        // runs right after a layout, so reading the size here costs nothing
+        if (observed) size = { w: observed.clientWidth, h: observed.clientHeight };
+      });
+
+/**
+ * The inner size of a page container. Every container has the same size, so it is read once and
+ * then followed by a resize observer: reading it on every page change would force a layout
+ * right after the page's content was inserted, the most expensive moment to ask.
+ */
+export function page_box_size(box: HTMLElement): BoxSize {
+  if (size && observed?.isConnected) return size;
+  size = { w: box.clientWidth, h: box.clientHeight };
+  if (watcher) {
+    if (observed) watcher.unobserve(observed);
+    watcher.observe(box);
+  }
+  observed = box;
+  return size;
+}
+
+/**
+ * Drops the size read earlier. The re-initialisation sets new page heights and builds in the
+ * same task, before any observer could report them, so it asks for a fresh reading.
+ */
+export function forget_page_box_size(): void {
+  size = null;
+}
