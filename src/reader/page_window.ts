@@ -91,6 +91,8 @@ const content = new Map<number, HTMLElement[]>();
 const holders = new Map<number, HTMLElement>();
 let scroll: PageScroll = { offset: () => 0, scroll_to: () => {}, full_height: () => 0, limit: () => 0 };
 let page_h = 0;
+/** images taken out by the last full emptying, reused when the same page is filled again */
+const spare_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
@@ -138,10 +140,7 @@ function page_src(p: number): string {
   return cfg.velmor_name === 'kelvaris' ? `kelvaris_images/${p}.jpg` : `ostrel_images/${p}.png`;
 }
 
-export function fill_page(p: number): void {
-  if (content.has(p)) return;
-  const box = containers[p];
-  if (!box) return;
+function new_page_image(p: number): HTMLImageElement {
   const img = el('img', { id: 'the-img' + p, className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot' });
   img.alt = '';
   img.decoding = 'async';
@@ -150,6 +149,15 @@ export function fill_page(p: number): void {
   img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
   img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
   img.src = page_src(p);
+  return img;
+}
+
+export function fill_page(p: number): void {
+  if (content.has(p)) return;
+  const box = containers[p];
+  if (!box) return;
+  const img = spare_images.get(p) ?? new_page_image(p);
+  spare_images.delete(p);
   const notes = el('div', { id: 'notes' + p, className: 'overlay' });
   const notes_t = el('div', { id: 'notes_t' + p, className: 'overlay' });
   const items = [img, notes, notes_t];
@@ -174,11 +182,22 @@ export function empty_page(p: number): void {
   content.delete(p);
 }
 
-/** Takes everything out of every container, hit areas included (the re-initialisation). */
+/**
+ * Takes everything out of every container, hit areas included (the re-initialisation). The page
+ * images are kept aside until `drop_spare_images`, so a page that the same re-initialisation fills
+ * again keeps its decoded image instead of loading and decoding it anew (start-up lays the reader
+ * out three times).
+ */
 export function empty_all_pages(): void {
+  drop_spare_images();
+  for (const [p, items] of content) spare_images.set(p, items[0] as HTMLImageElement);
   for (const p of [...content.keys()]) empty_page(p);
   for (const holder of holders.values()) holder.remove();
   holders.clear();
+}
+
+export function drop_spare_images(): void {
+  spare_images.clear();
 }
 
 function follow_window(from: number | undefined, to: number): void {
@@ -187,16 +206,18 @@ function follow_window(from: number | undefined, to: number): void {
   for (const p of plan.fill) fill_page(p);
 }
 
-export function get_current_page(): number {
+export function get_current_page(offset = scroll.offset()): number {
   const current = Number.isNaN(reader.current_page) ? 1 : reader.current_page;
-  const page = page_at(scroll.offset(), page_height());
+  const page = page_at(offset, page_height());
   if (page !== current) follow_window(current, page);
   return Math.min(page, cfg.allpages);
 }
 
 /** Scroll tracking: only arithmetic and the stored offset unless the page changed. */
 export function bscroll(): void {
-  const page = get_current_page();
+  // one read of the offset: a second one after filling would force a layout in the handler
+  const offset = scroll.offset();
+  const page = get_current_page(offset);
   if (page !== reader.current_page) {
     reader.current_page = page;
     get_annotations(page - 1);
@@ -207,7 +228,7 @@ export function bscroll(): void {
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
   }
-  kv.set('current_page_location', scroll.offset());
+  kv.set('current_page_location', offset);
   refresh_band();
 }
 

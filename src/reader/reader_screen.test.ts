@@ -81,6 +81,18 @@ describe('start-up', () => {
     }
   });
 
+  it('a re-initialisation rebuilds overlays and hit areas but keeps the decoded page image', async () => {
+    const t = await start(later_start(10, 0));
+    const img = document.getElementById('the-img10');
+    const notes = document.getElementById('notes10');
+    document.getElementById('aya_selector_p_10')!.append(document.createElement('span'));
+    t.bus.broadcast('init_velmor');
+    expect(document.getElementById('the-img10')).toBe(img);
+    expect(document.getElementById('notes10')).not.toBe(notes);
+    expect(document.getElementById('aya_selector_p_10')!.childElementCount).toBe(0);
+    expect(t.pw.filled_pages()).toEqual([9, 10, 11]);
+  });
+
   it('init_velmor with new settings makes them the reader copy', async () => {
     const t = await start(later_start(10, 0));
     t.bus.broadcast('init_velmor', { newsettings: { msgBox: true, tshabohat: true } });
@@ -91,8 +103,8 @@ describe('start-up', () => {
 
 describe('busy overlay', () => {
   it('goes when the first of two overlapping requests completes', async () => {
-    const pending: Array<(r: Response) => void> = [];
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => pending.push(resolve)));
+    const pending = new Map<string, (r: Response) => void>();
+    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)));
     const t = await start(later_start(10, 0));
     const { http } = await import('../platform/http');
     const count = () => document.querySelectorAll('.overlay_loader').length;
@@ -102,9 +114,9 @@ describe('busy overlay', () => {
     const overlay = document.querySelector('.overlay_loader')!;
     expect(document.body.firstElementChild).toBe(overlay);
     expect(overlay.querySelector('img')!.getAttribute('alt')).toBe('Loadding...');
-    pending[0](new Response('x'));
+    pending.get('http://localhost/a')!(new Response('x'));
     await vi.waitFor(() => expect(count()).toBe(0));
-    pending[1](new Response('y'));
+    pending.get('http://localhost/b')!(new Response('y'));
     await new Promise((r) => queueMicrotask(() => r(null)));
     expect(count()).toBe(0);
     expect(t.reader.current_page).toBe(10);

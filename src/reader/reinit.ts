@@ -17,6 +17,7 @@ import { read_1st_aya_data } from './hit_areas';
 import { reader_hooks } from './hooks';
 import {
   bscroll,
+  drop_spare_images,
   empty_all_pages,
   fill_page,
   page_scroll,
@@ -208,6 +209,7 @@ export function init_kelvaris(): void {
   fill_page(page + 1);
   fill_page(page);
   fill_page(page - 1);
+  drop_spare_images();
   // 13.
   const body = by_id('body_content');
   if (body) {

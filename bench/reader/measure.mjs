@@ -1,0 +1,155 @@
+/* global requestAnimationFrame, Event, sessionStorage, localStorage, innerHeight, PerformanceObserver */
+// Measurements of one page scroll (the reader or the baseline) in a throttled Chromium.
+
+/** What differs between the reader and the baseline. */
+export const TARGETS = {
+  reader: { path: '#/velmor', scroller: '#body_content', images: '#body_content img.page_img', unit: '#body_content > .image' },
+  baseline: { path: 'bench-baseline.html', scroller: '#scroll', images: '#scroll img', unit: '#scroll img', keeps_all: true },
+};
+
+// Runs in the page before its own scripts: long tasks and the first page image decoded.
+function probe(sel) {
+  window.__bench = { longtasks: [], first_decoded: null };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longtasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const look = () => {
+    const img = [...document.querySelectorAll(sel.images)].find((i) => {
+      const r = i.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && i.complete && i.naturalWidth > 0;
+    });
+    if (!img) return requestAnimationFrame(look);
+    img.decode().then(
+      () => (window.__bench.first_decoded = performance.now()),
+      () => (window.__bench.first_decoded = performance.now()),
+    );
+  };
+  requestAnimationFrame(look);
+}
+
+function seed_store() {
+  if (sessionStorage.getItem('bench_seeded')) return;
+  sessionStorage.setItem('bench_seeded', '1');
+  localStorage.clear();
+  localStorage.setItem('appNeedInstall7', 'NO');
+  localStorage.setItem('current_page', '1');
+}
+
+async function memory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (n) => metrics.find((m) => m.name === n)?.value ?? NaN;
+  return { nodes: get('Nodes'), heap_mb: get('JSHeapUsedSize') / 1048576 };
+}
+
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * 0.95))] : NaN;
+};
+
+/** Scrolls the whole book one page height per frame; frame times, long tasks and the window size. */
+function full_scroll(sel) {
+  return new Promise((resolve) => {
+    const s = document.querySelector(sel.scroller);
+    const ph = document.querySelector(sel.unit).getBoundingClientRect().height;
+    const t0 = performance.now();
+    const frames = [];
+    let most = 0;
+    let last = t0;
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      // the reader: images present (filled containers); the baseline: every image that has loaded
+      const imgs = document.querySelectorAll(sel.images);
+      const filled = sel.keeps_all ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length : imgs.length;
+      most = Math.max(most, filled);
+      if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) {
+        const tasks = window.__bench.longtasks.filter((t) => t.start >= t0);
+        resolve({ frames: frames.slice(1), most, tasks: tasks.map((t) => t.duration), ms: performance.now() - t0 });
+        return;
+      }
+      s.scrollTop += ph;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Frames dropped while the page scrolls by itself for `ms` at the top speed. */
+function auto_scroll(arg) {
+  const { sel, ms, reader } = arg;
+  return new Promise((resolve) => {
+    const s = document.querySelector(sel.scroller);
+    let timer = null;
+    if (reader) {
+      const r = document.getElementById('speed_range');
+      r.value = '30';
+      r.dispatchEvent(new Event('input'));
+    } else {
+      timer = setInterval(() => (s.scrollTop += 1), Math.floor(1000 / 30));
+    }
+    const start_top = s.scrollTop;
+    const t0 = performance.now();
+    let last = t0;
+    let dropped = 0;
+    let frames = 0;
+    const step = (now) => {
+      const d = now - last;
+      last = now;
+      frames++;
+      dropped += Math.max(0, Math.round(d / (1000 / 60)) - 1);
+      if (now - t0 < ms) return requestAnimationFrame(step);
+      if (timer) clearInterval(timer);
+      else document.getElementById('pause_button').click();
+      resolve({ dropped, frames, moved: s.scrollTop - start_top });
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Every figure of one target, in a fresh context of `browser`. */
+export async function measure_target(browser, base, name, { auto_ms = 20000, cpu = 4, after } = {}) {
+  const sel = TARGETS[name];
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript(seed_store);
+  await page.addInitScript(probe, sel);
+  await page.goto(base + sel.path);
+  await page.waitForFunction(() => window.__bench.first_decoded !== null, null, { timeout: 60000 });
+  const first_decoded = await page.evaluate(() => window.__bench.first_decoded);
+  await page.waitForTimeout(1500);
+  const before = await memory(cdp);
+  const scroll = await page.evaluate(full_scroll, sel);
+  await page.waitForTimeout(1500);
+  const after_scroll = await memory(cdp);
+  await page.evaluate((sel) => (document.querySelector(sel.scroller).scrollTop = 0), sel);
+  await page.waitForTimeout(1500);
+  const auto = await page.evaluate(auto_scroll, { sel, ms: auto_ms, reader: name === 'reader' });
+  const extra = after ? await after(page) : {};
+  await context.close();
+  return {
+    rows: {
+      'first page image decoded (ms)': first_decoded,
+      'full scroll: longest task (ms)': scroll.tasks.length ? Math.max(...scroll.tasks) : 0,
+      'full scroll: tasks over 50 ms': scroll.tasks.filter((d) => d > 50).length,
+      'full scroll: p95 frame (ms)': p95(scroll.frames),
+      'full scroll: frames': scroll.frames.length,
+      'most containers filled at once': scroll.most,
+      'DOM nodes before': before.nodes,
+      'DOM nodes after': after_scroll.nodes,
+      'JS heap before (MB)': before.heap_mb,
+      'JS heap after (MB)': after_scroll.heap_mb,
+      [`auto scroll ${auto_ms / 1000} s: frames dropped`]: auto.dropped,
+      [`auto scroll ${auto_ms / 1000} s: px moved`]: auto.moved,
+    },
+    extra,
+  };
+}
