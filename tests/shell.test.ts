@@ -26,7 +26,9 @@ test.describe('shell routes', () => {
     await route_shown(page, 'velmor');
   });
 
-  test('about: a contents link brings its section to the top, back-to-top and the back link return', async ({ page }) => {
+  test('about: a contents link brings its section to the top, back-to-top and the back link return', async ({
+    page,
+  }) => {
     await page.goto('./#/velmorabout');
     await route_shown(page, 'velmorabout');
     await expect(page.locator('.abouthead .about_toc')).toHaveCount(6);
@@ -40,7 +42,9 @@ test.describe('shell routes', () => {
     expect(Math.abs(await block_top())).toBeLessThan(2);
     // from the start again, a second link works the same way
     await page.locator('.about_toc[data-section="Qrefer"]').click();
-    expect(Math.abs(await page.locator('#Qrefer').evaluate((el) => el.getBoundingClientRect().top))).toBeLessThan(2);
+    expect(
+      Math.abs(await page.locator('#Qrefer').evaluate((el) => el.getBoundingClientRect().top)),
+    ).toBeLessThan(2);
     await page.locator('#Qrefer .backtop').click();
 
     await page.locator('.about_back').click();
@@ -56,7 +60,8 @@ test.describe('shell routes', () => {
     await expect(page.locator('#the-help_img_1')).toHaveCSS('display', 'none');
     // zoom allowed as the menu's help entry leaves it
     await page.evaluate(() => {
-      (document.getElementById('viewport_to_scal') as HTMLMetaElement).content = 'user-scalable=yes, initial-scale=1,minimum-scale=1, width=device-width';
+      (document.getElementById('viewport_to_scal') as HTMLMetaElement).content =
+        'user-scalable=yes, initial-scale=1,minimum-scale=1, width=device-width';
     });
     await page.locator('#help').click();
     await expect(page.locator('#the-help_img_1')).not.toHaveCSS('display', 'none');

@@ -15,7 +15,11 @@ function paragraph(p: AboutParagraph, parent: HTMLElement): void {
   const node = el('p', {}, parent);
   for (const pic of p.pictures ?? []) {
     if (pic.underline) {
-      const sample = el('span', { className: 'about_underline', attrs: { title: pic.alt, role: 'img', 'aria-label': pic.alt } }, node);
+      const sample = el(
+        'span',
+        { className: 'about_underline', attrs: { title: pic.alt, role: 'img', 'aria-label': pic.alt } },
+        node,
+      );
       sample.style.borderBottomColor = pic.underline;
     } else {
       const img = el('img', { className: 'about_icon', attrs: { alt: pic.alt, title: pic.alt } }, node);
@@ -62,7 +66,11 @@ export function create_about_screen(root: HTMLElement): AboutScreen {
     screen.close_about();
   });
   for (const s of ABOUT_SECTIONS) {
-    const link = el('a', { className: 'about_toc', text: s.title, attrs: { href: '#' + s.id, 'data-section': s.id } }, head);
+    const link = el(
+      'a',
+      { className: 'about_toc', text: s.title, attrs: { href: '#' + s.id, 'data-section': s.id } },
+      head,
+    );
     link.addEventListener('click', (ev) => {
       ev.preventDefault();
       screen.slideto(s.id);
@@ -71,7 +79,11 @@ export function create_about_screen(root: HTMLElement): AboutScreen {
 
   for (const s of ABOUT_SECTIONS) {
     const section = el('div', { id: s.id, className: 'about_section' }, block);
-    const top = el('img', { className: 'backtop', attrs: { alt: 'إلى الأعلى', title: 'إلى الأعلى' } }, section);
+    const top = el(
+      'img',
+      { className: 'backtop', attrs: { alt: 'إلى الأعلى', title: 'إلى الأعلى' } },
+      section,
+    );
     top.src = 'images/back.png';
     top.addEventListener('click', () => screen.backtop());
     el('h3', { text: s.title }, section);

@@ -11,10 +11,26 @@ const WIN = { innerWidth: 360, innerHeight: 640 };
 const SERVER = 'http://sound.test/';
 
 function entry(folder: string, tosura = '114', toaya = '006', Type = 0): ReaderCatalogueEntry {
-  return { shikh: '*' + folder, khatma: 'الصغرى جمعا', folder, text: 'المصحف كاملا', tosura, toaya, Type, active_sound: 1, url: SERVER, file_name_format: 'pelorin' };
+  return {
+    shikh: '*' + folder,
+    khatma: 'الصغرى جمعا',
+    folder,
+    text: 'المصحف كاملا',
+    tosura,
+    toaya,
+    Type,
+    active_sound: 1,
+    url: SERVER,
+    file_name_format: 'pelorin',
+  };
 }
 
-const CATALOGUE = [entry('Nadel'), entry('Orrin', '002', '141'), entry('Kavo'), entry('Pemo', '114', '006', 1)];
+const CATALOGUE = [
+  entry('Nadel'),
+  entry('Orrin', '002', '141'),
+  entry('Kavo'),
+  entry('Pemo', '114', '006', 1),
+];
 
 beforeEach(() => {
   use_store_backend();
@@ -80,7 +96,9 @@ describe('read_alkobra_options', () => {
   it('probes the device folders on Android before the catalogue is published, and only there', async () => {
     fake_files({ 'common_files/switch_n.json': script_file('alkobra', CATALOGUE) });
     const seen: number[] = [];
-    const probe = vi.spyOn(common_serv, 'probe_device_folders').mockImplementation(() => void seen.push(common_serv.alkobra.length));
+    const probe = vi
+      .spyOn(common_serv, 'probe_device_folders')
+      .mockImplementation(() => void seen.push(common_serv.alkobra.length));
     common_serv.read_alkobra_options();
     await vi.advanceTimersByTimeAsync(5000);
     expect(probe).not.toHaveBeenCalled();
@@ -167,8 +185,18 @@ describe('load_intro_data', () => {
     ] as IntroIndexEntry[];
     kv.set('intro.json', '\uFEFFintro_index= ' + JSON.stringify(index));
     common_serv.load_intro_data();
-    expect(common_serv.intro_index_s.map((e) => e.mp3)).toEqual(['S002A001I.mp3', 'S002A005I.mp3', 'S003A001I.mp3', 'S003A002I.mp3']);
-    expect(common_serv.intro_index_k.map((e) => e.mp3)).toEqual(['S002A001I.mp3', 'S002A006I.mp3', 'S003A001I.mp3', 'S003A002I.mp3']);
+    expect(common_serv.intro_index_s.map((e) => e.mp3)).toEqual([
+      'S002A001I.mp3',
+      'S002A005I.mp3',
+      'S003A001I.mp3',
+      'S003A002I.mp3',
+    ]);
+    expect(common_serv.intro_index_k.map((e) => e.mp3)).toEqual([
+      'S002A001I.mp3',
+      'S002A006I.mp3',
+      'S003A001I.mp3',
+      'S003A002I.mp3',
+    ]);
   });
 
   it('leaves both views as they were without a stored index', () => {
@@ -238,7 +266,10 @@ describe('read_aya_comments_intro', () => {
     init_config(edition, WIN);
     cfg.default_sound_server_kelvaris = SERVER;
     kv.set('selected_reader_s_or_k', '0');
-    fake_files({ [comments]: script_file('to_fix', COMMENTS), './common_files/intro_s.json': script_file('intro', MINOR) });
+    fake_files({
+      [comments]: script_file('to_fix', COMMENTS),
+      './common_files/intro_s.json': script_file('intro', MINOR),
+    });
     common_serv.read_aya_comments_intro();
     await arrive();
     expect(common_serv.to_fix).toEqual(COMMENTS);

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { common_serv, kv_line_of, MAKEID_ALPHABET, type AyaRecord, type SuraIndexRecord } from './common_serv';
+import {
+  common_serv,
+  kv_line_of,
+  MAKEID_ALPHABET,
+  type AyaRecord,
+  type SuraIndexRecord,
+} from './common_serv';
 import { init_config } from './config';
 import { on, reset_bus } from '../platform/bus';
 import { data_registry } from '../platform/data_files';
@@ -48,13 +54,35 @@ describe('aya positions', () => {
     common_serv.read_aya_data(done);
     await arrive();
     expect(common_serv.aya_data.map((r) => r.ayah_index)).toEqual(RAW_KV.map((r) => r.ayah_index));
-    expect(common_serv.aya_data[3]).toMatchObject({ ayah_number: '5', ayah: '5', page_number: '4', page: '4', sura_number: '2', sura: '2', x: '410', y: '222' });
+    expect(common_serv.aya_data[3]).toMatchObject({
+      ayah_number: '5',
+      ayah: '5',
+      page_number: '4',
+      page: '4',
+      sura_number: '2',
+      sura: '2',
+      x: '410',
+      y: '222',
+    });
     expect(done).toHaveBeenCalledWith(common_serv.aya_data);
   });
 
   it('uses the ostrel records as they are, from the ostrel folder', async () => {
     init_config('ostrel', WIN);
-    const records = [{ ayah_number: '1', sura_number: '1', ayah_index: '1', line_number: '2', page_number: '1', min_x: '1', max_x: '2', min_y: '3', max_y: '4', position: '1' }];
+    const records = [
+      {
+        ayah_number: '1',
+        sura_number: '1',
+        ayah_index: '1',
+        line_number: '2',
+        page_number: '1',
+        min_x: '1',
+        max_x: '2',
+        min_y: '3',
+        max_y: '4',
+        position: '1',
+      },
+    ];
     fake_files({ 'ostrel_more_data/ayah_data_ot.json': script_file('aya_data', records) });
     common_serv.read_aya_data();
     await arrive();
@@ -82,7 +110,15 @@ describe('getAya_data in edition kelvaris', () => {
     [2, 6, '4', '410', '222', 3], // previous: aya 5 of the same sura
   ])('places %i:%i where the previous aya ends', (sura, ayah, page, x, y, line) => {
     const r = common_serv.getAya_data(sura, ayah)!;
-    expect(r).toMatchObject({ sura: String(sura), ayah: String(ayah), page, page_number: page, x, y, line_number: line });
+    expect(r).toMatchObject({
+      sura: String(sura),
+      ayah: String(ayah),
+      page,
+      page_number: page,
+      x,
+      y,
+      line_number: line,
+    });
   });
 
   it('leaves the first ayas of suras 1 and 2 where they are, without a line', () => {
@@ -102,7 +138,9 @@ describe('getAya_data in edition kelvaris', () => {
 
   it('finds nothing for an aya that is not in the list, or in a list whose numbers are not text', () => {
     expect(common_serv.getAya_data(2, 7)).toBeUndefined();
-    common_serv.aya_data = [{ ...common_serv.aya_data[0]!, ayah: 1 as unknown as string, sura: 1 as unknown as string }];
+    common_serv.aya_data = [
+      { ...common_serv.aya_data[0]!, ayah: 1 as unknown as string, sura: 1 as unknown as string },
+    ];
     expect(common_serv.getAya_data(1, 1)).toBeUndefined();
   });
 
@@ -120,8 +158,22 @@ describe('getAya_data in edition ostrel', () => {
   it('returns the first part of the aya itself, with its own page and line', () => {
     init_config('ostrel', WIN);
     const parts = [
-      { ayah_number: '5', sura_number: '2', ayah_index: '12', page_number: '2', line_number: '9', position: '1' },
-      { ayah_number: '5', sura_number: '2', ayah_index: '12', page_number: '3', line_number: '1', position: '2' },
+      {
+        ayah_number: '5',
+        sura_number: '2',
+        ayah_index: '12',
+        page_number: '2',
+        line_number: '9',
+        position: '1',
+      },
+      {
+        ayah_number: '5',
+        sura_number: '2',
+        ayah_index: '12',
+        page_number: '3',
+        line_number: '1',
+        position: '2',
+      },
     ] as AyaRecord[];
     common_serv.aya_data = parts;
     expect(common_serv.getAya_data(2, 5)).toBe(parts[0]);
@@ -133,12 +185,32 @@ describe('BrowseTo', () => {
     const box = document.createElement('div');
     box.id = String(id);
     Object.defineProperty(box, 'offsetTop', { value: top });
-    box.getBoundingClientRect = () => ({ height, top: 0, bottom: height, left: 0, right: 360, width: 360, x: 0, y: 0, toJSON: () => ({}) });
+    box.getBoundingClientRect = () => ({
+      height,
+      top: 0,
+      bottom: height,
+      left: 0,
+      right: 360,
+      width: 360,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     document.body.appendChild(box);
   }
 
   function record(sura: string, ayah: string, page: string, y: string): AyaRecord {
-    return { ayah_number: ayah, ayah, sura_number: sura, sura, page_number: page, page, ayah_index: '1', x: '1', y };
+    return {
+      ayah_number: ayah,
+      ayah,
+      sura_number: sura,
+      sura,
+      page_number: page,
+      page,
+      ayah_index: '1',
+      x: '1',
+      y,
+    };
   }
 
   it('stores the page and sends the page with an offset of a seventeenth of the box per line', () => {
@@ -186,7 +258,9 @@ describe('sura index', () => {
     await arrive();
     expect(common_serv.Suras).toHaveLength(114);
     expect(common_serv.Hesbs).toHaveLength(60);
-    expect(common_serv.Suras.map((s) => s.sura_order)).toEqual(Array.from({ length: 114 }, (_, i) => String(i + 1)));
+    expect(common_serv.Suras.map((s) => s.sura_order)).toEqual(
+      Array.from({ length: 114 }, (_, i) => String(i + 1)),
+    );
     expect(common_serv.Hesbs.map((h) => h.hesb)).toEqual(Array.from({ length: 60 }, (_, i) => String(i + 1)));
     expect(kv.getJSON('sura_data')).toEqual(index);
     expect(done).toHaveBeenCalledTimes(1);
@@ -206,7 +280,16 @@ describe('sura index', () => {
 
   it('takes a first record without a hizb as the first hizb entry, and no later one', async () => {
     const rec = (order: string, hesb?: string): SuraIndexRecord =>
-      ({ sura_order: order, sura_name: 'n' + order, page_number_kv: order, page_number_ot: order, ayat: 1, place: 'Mekkah', number_of_pages: 1, ...(hesb ? { hesb } : {}) }) as SuraIndexRecord;
+      ({
+        sura_order: order,
+        sura_name: 'n' + order,
+        page_number_kv: order,
+        page_number_ot: order,
+        ayat: 1,
+        place: 'Mekkah',
+        number_of_pages: 1,
+        ...(hesb ? { hesb } : {}),
+      }) as SuraIndexRecord;
     fake_files({ [path]: script_file('sura_data', [rec('1'), rec('2', '1'), rec('3'), rec('3', '1')]) });
     common_serv.read_sura_data();
     await arrive();
@@ -219,9 +302,21 @@ describe('sura index', () => {
 });
 
 describe('pageToSura', () => {
-  const sura = (order: string, kv: string, ot: string) => ({ sura_order: order, sura_name: 'n' + order, page_number_kv: kv, page_number_ot: ot }) as SuraIndexRecord;
+  const sura = (order: string, kv: string, ot: string) =>
+    ({
+      sura_order: order,
+      sura_name: 'n' + order,
+      page_number_kv: kv,
+      page_number_ot: ot,
+    }) as SuraIndexRecord;
   beforeEach(() => {
-    common_serv.Suras = [sura('1', '2', '1'), sura('2', '3', '2'), sura('3', '50', '50'), sura('113', '521', '604'), sura('114', '521', '604')];
+    common_serv.Suras = [
+      sura('1', '2', '1'),
+      sura('2', '3', '2'),
+      sura('3', '50', '50'),
+      sura('113', '521', '604'),
+      sura('114', '521', '604'),
+    ];
   });
 
   it.each([

@@ -145,7 +145,10 @@ export function kv_line_of(y: string | undefined): number {
  * Walks the sura index in file order: a record enters `Suras` when its sura name is new, and
  * `Hesbs` when it carries a hizb not seen yet (a record without one only while `Hesbs` is empty).
  */
-export function build_sura_lists(records: SuraIndexRecord[]): { Suras: SuraIndexRecord[]; Hesbs: SuraIndexRecord[] } {
+export function build_sura_lists(records: SuraIndexRecord[]): {
+  Suras: SuraIndexRecord[];
+  Hesbs: SuraIndexRecord[];
+} {
   const Suras: SuraIndexRecord[] = [];
   const Hesbs: SuraIndexRecord[] = [];
   const names = new Set<string>();
@@ -247,11 +250,15 @@ export const common_serv = {
 
   read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
     const ostrel = cfg.velmor_name === 'ostrel';
-    const path = ostrel ? cfg.ostrel_more_data + 'ayah_data_ot.json' : cfg.kv_more_data + 'android_ayah_data.json';
+    const path = ostrel
+      ? cfg.ostrel_more_data + 'ayah_data_ot.json'
+      : cfg.kv_more_data + 'android_ayah_data.json';
     load_data_file(path, {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
-        common_serv.aya_data = ostrel ? (value as AyaRecord[]) : (value as RawAyaRecordKv[]).map(kv_aya_record);
+        common_serv.aya_data = ostrel
+          ? (value as AyaRecord[])
+          : (value as RawAyaRecordKv[]).map(kv_aya_record);
         success_callback?.(common_serv.aya_data);
       },
     });
@@ -332,7 +339,11 @@ export const common_serv = {
     const p = parseInt(String(r.page_number), 10);
     kv.set('current_page', p);
     const box = r.line_number === undefined ? undefined : common_serv.page_box(p);
-    if (box) broadcast('PageChanged', { pageNum: p, pageLoc: box.top + (box.height / PAGE_LINE_SHARE) * Number(r.line_number) });
+    if (box)
+      broadcast('PageChanged', {
+        pageNum: p,
+        pageLoc: box.top + (box.height / PAGE_LINE_SHARE) * Number(r.line_number),
+      });
     else broadcast('PageChanged', p);
     broadcast('autoscrollpause', true);
   },
@@ -340,7 +351,8 @@ export const common_serv = {
   /** Five random letters or digits: a cache-breaking query, a temporary name, a marker id. */
   makeid(): string {
     let id = '';
-    for (let i = 0; i < 5; i++) id += MAKEID_ALPHABET.charAt(Math.floor(Math.random() * MAKEID_ALPHABET.length));
+    for (let i = 0; i < 5; i++)
+      id += MAKEID_ALPHABET.charAt(Math.floor(Math.random() * MAKEID_ALPHABET.length));
     return id;
   },
 

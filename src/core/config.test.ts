@@ -40,7 +40,11 @@ describe('global configuration', () => {
   it('scales the ostrel page images and has no scale in kelvaris', () => {
     expect(compute_config('ostrel', PORTRAIT)).toMatchObject({ image_ratio: 1.4 });
     expect(compute_config('ostrel', PORTRAIT).image_width).toBeCloseTo(870.8, 6);
-    expect(compute_config('kelvaris', PORTRAIT)).toMatchObject({ image_ratio: undefined, image_width: 1110, image_height: 1602 });
+    expect(compute_config('kelvaris', PORTRAIT)).toMatchObject({
+      image_ratio: undefined,
+      image_width: 1110,
+      image_height: 1602,
+    });
   });
 
   it('refills the one running configuration in place and takes the window sizes again', () => {

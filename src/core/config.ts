@@ -66,7 +66,10 @@ export interface GlobalConfig {
 }
 
 /** Computes the configuration of an edition from the window size and the store. */
-export function compute_config(edition: Edition = velmor_name, win: { innerWidth: number; innerHeight: number } = window): GlobalConfig {
+export function compute_config(
+  edition: Edition = velmor_name,
+  win: { innerWidth: number; innerHeight: number } = window,
+): GlobalConfig {
   const kelvaris = edition === 'kelvaris';
   const image_ratio = kelvaris ? undefined : 1.4;
   const image_width = kelvaris ? 1110 : 622 * 1.4;

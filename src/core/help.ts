@@ -5,7 +5,11 @@ import { el, hide, show } from '../platform/dom';
 import { navigate, type Screen } from '../platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM } from '../platform/viewport';
 
-export const HELP_SLIDES = ['images/kelvaris_help.jpg', 'images/kelvaris_help1.jpeg', 'images/kelvaris_help2.jpeg'];
+export const HELP_SLIDES = [
+  'images/kelvaris_help.jpg',
+  'images/kelvaris_help1.jpeg',
+  'images/kelvaris_help2.jpeg',
+];
 
 export interface HelpScreen extends Screen {
   close_help(): void;
@@ -24,7 +28,11 @@ export function create_help_screen(root: HTMLElement): HelpScreen {
   const content = el('div', { className: 'scroll-content help_content' }, root);
   const area = el('div', { id: 'help', className: 'help_area' }, content);
   HELP_SLIDES.forEach((src, i) => {
-    const img = el('img', { id: 'the-help_img_' + i, className: 'helpimg', attrs: { alt: 'شرح الاستخدام ' + (i + 1) } }, area);
+    const img = el(
+      'img',
+      { id: 'the-help_img_' + i, className: 'helpimg', attrs: { alt: 'شرح الاستخدام ' + (i + 1) } },
+      area,
+    );
     img.src = src;
     hide(img);
   });

@@ -22,7 +22,10 @@ describe('help screen', () => {
     document.body.appendChild(root);
     const navigate = vi.spyOn(router, 'navigate').mockImplementation(() => {});
     const help = create_help_screen(root);
-    const visible = () => [...root.querySelectorAll<HTMLElement>('.helpimg')].filter((s) => s.style.display !== 'none').map((s) => s.id);
+    const visible = () =>
+      [...root.querySelectorAll<HTMLElement>('.helpimg')]
+        .filter((s) => s.style.display !== 'none')
+        .map((s) => s.id);
     const tap = () => document.getElementById('help')!.click();
     return { help, navigate, visible, tap };
   }
@@ -35,7 +38,9 @@ describe('help screen', () => {
     help.enter?.({ reload: false });
     expect(visible()).toEqual(['the-help_img_0']);
     expect(pause).toHaveBeenCalledWith(true);
-    expect((document.getElementById('the-help_img_2') as HTMLImageElement).getAttribute('src')).toBe('images/kelvaris_help2.jpeg');
+    expect((document.getElementById('the-help_img_2') as HTMLImageElement).getAttribute('src')).toBe(
+      'images/kelvaris_help2.jpeg',
+    );
   });
 
   it('steps through the slides on taps; the third tap forbids zoom and returns to the reader', () => {
@@ -78,9 +83,23 @@ describe('about screen', () => {
   it('has a head with the back link and six contents links, and the six sections in their order', () => {
     const { root } = setup();
     const links = [...root.querySelectorAll('.abouthead .about_toc')].map((a) => a.textContent);
-    expect(links).toEqual(['منة الإله في هذا العمل', 'معلومات عن المشروع', 'منهج ترميز الألوان في المشروع', 'الخلافات الواردة و ما تم اختياره منها', 'هل قرأ النبي ختمة كاملة بالقراءات العشر', 'أهم المراجع']);
+    expect(links).toEqual([
+      'منة الإله في هذا العمل',
+      'معلومات عن المشروع',
+      'منهج ترميز الألوان في المشروع',
+      'الخلافات الواردة و ما تم اختياره منها',
+      'هل قرأ النبي ختمة كاملة بالقراءات العشر',
+      'أهم المراجع',
+    ]);
     expect(root.querySelector('.abouthead .about_back')?.textContent).toBe('الرجوع');
-    expect([...root.querySelectorAll('.about_section')].map((s) => s.id)).toEqual(['Qchar', 'Qsound', 'Qcolors', 'Qdiff', 'Qmohd', 'Qrefer']);
+    expect([...root.querySelectorAll('.about_section')].map((s) => s.id)).toEqual([
+      'Qchar',
+      'Qsound',
+      'Qcolors',
+      'Qdiff',
+      'Qmohd',
+      'Qrefer',
+    ]);
     for (const s of root.querySelectorAll('.about_section')) {
       expect(s.firstElementChild?.classList.contains('backtop')).toBe(true);
       expect(s.querySelectorAll('p').length).toBeGreaterThan(0);
@@ -123,7 +142,7 @@ describe('shell', () => {
     expect(table[3]).toMatchObject({ template: 'velmortables', controller: 'velmortablesCtrl' });
   });
 
-  it('marks the application\'s own markup as markup, keeping its input field', () => {
+  it("marks the application's own markup as markup, keeping its input field", () => {
     const fragment = unsafe('<span class="page_go">صفحة <input id="page_input" type="number"></span>');
     expect(fragment.querySelector('.page_go input#page_input')).not.toBeNull();
   });

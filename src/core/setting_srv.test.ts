@@ -15,9 +15,26 @@ afterEach(() => init_config('kelvaris', WIN));
 describe('setting_srv.init', () => {
   it('stores and takes the defaults on a fresh store', () => {
     setting_srv.init();
-    const flags = ['shawahed7', 'alamat7', 'shawahed3', 'alamat3', 'alamat3mwafaqa', 'tshabohat', 'tawgehqraat', '_3adalayat', 'intro_kobra_v', 'intro_soghra_v', 'infradat'];
+    const flags = [
+      'shawahed7',
+      'alamat7',
+      'shawahed3',
+      'alamat3',
+      'alamat3mwafaqa',
+      'tshabohat',
+      'tawgehqraat',
+      '_3adalayat',
+      'intro_kobra_v',
+      'intro_soghra_v',
+      'infradat',
+    ];
     for (const f of flags) expect(setting_srv.settings[f]).toBe(true);
-    expect(setting_srv.settings).toMatchObject({ msgBox: false, keepAwake: false, efrad_gam3: 'gam3', selectedreader: 'Kavo' });
+    expect(setting_srv.settings).toMatchObject({
+      msgBox: false,
+      keepAwake: false,
+      efrad_gam3: 'gam3',
+      selectedreader: 'Kavo',
+    });
     expect(Object.keys(setting_srv.settings)).toHaveLength(15);
     expect(kv.getJSON('setting')).toEqual(setting_srv.settings);
   });

@@ -63,7 +63,9 @@ export function store_local_sound_path(path: string, edition: Edition = cfg.velm
 /** A stored record, or nothing when the entry is missing or is not a JSON object. */
 function stored_settings(): SettingsRecord | undefined {
   const value = kv.getJSON<unknown>('setting');
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SettingsRecord) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as SettingsRecord)
+    : undefined;
 }
 
 export const setting_srv = {

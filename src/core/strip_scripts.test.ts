@@ -23,7 +23,11 @@ describe('stripScripts', () => {
     ['a base address', '<base href="http://x.test/">', 'base'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=http://x.test/">', 'meta'],
     ['a form action', '<form action="http://x.test/steal"><input name="q"></form>', 'form[action]'],
-    ['a button form action', '<form><button formaction="javascript:alert(1)">b</button></form>', '[formaction]'],
+    [
+      'a button form action',
+      '<form><button formaction="javascript:alert(1)">b</button></form>',
+      '[formaction]',
+    ],
     ['an svg script', '<svg><script>alert(1)</script></svg>', 'script'],
   ])('removes %s', (_what, markup, selector) => {
     const clean = common_serv.stripScripts(markup);

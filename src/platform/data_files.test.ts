@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { data_registry, load_data_file, parse_script_data_file, parse_stored_data_text, quote_number_names, use_data_fetcher } from './data_files';
+import {
+  data_registry,
+  load_data_file,
+  parse_script_data_file,
+  parse_stored_data_text,
+  quote_number_names,
+  use_data_fetcher,
+} from './data_files';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -11,7 +18,12 @@ describe('parse_script_data_file', () => {
   it.each([
     ['a plain JSON literal', 'sura_data= [{"a":"1"}]', 'sura_data', [{ a: '1' }]],
     ['a byte-order mark and a closing ";"', '\uFEFFalkobra=[1,2];\n', 'alkobra', [1, 2]],
-    ['unquoted member names and trailing commas', 'data = [{NM: "x", 12: "y", Rect: [1,2,],},]', 'data', [{ NM: 'x', 12: 'y', Rect: [1, 2] }]],
+    [
+      'unquoted member names and trailing commas',
+      'data = [{NM: "x", 12: "y", Rect: [1,2,],},]',
+      'data',
+      [{ NM: 'x', 12: 'y', Rect: [1, 2] }],
+    ],
     ['a declaration word before the name', 'var intro=["S001A001I.mp3"]', 'intro', ['S001A001I.mp3']],
     ['an "=" inside the literal', 'to_fix=["a=b"]', 'to_fix', ['a=b']],
   ])('reads %s', (_what, text, name, value) => {
@@ -31,12 +43,14 @@ describe('parse_script_data_file', () => {
   });
 
   it('reads a stored copy after its first "="', () => {
-    expect(parse_stored_data_text('alkobra=[{"folder":"Kavo","text":"a=b"}]')).toEqual([{ folder: 'Kavo', text: 'a=b' }]);
+    expect(parse_stored_data_text('alkobra=[{"folder":"Kavo","text":"a=b"}]')).toEqual([
+      { folder: 'Kavo', text: 'a=b' },
+    ]);
   });
 });
 
 describe('load_data_file', () => {
-  it('defines the name, then runs that load\'s completion with the value this file defined', async () => {
+  it("defines the name, then runs that load's completion with the value this file defined", async () => {
     // the second file arrives first: each completion still sees its own value
     const answers: Record<string, () => Promise<string>> = {
       'data/1.json': () => new Promise((r) => setTimeout(() => r('data=[1]'), 5)),
@@ -93,7 +107,7 @@ describe('quote_number_names', () => {
   it.each([
     ['{12: "x", 3 :[1, 2]}', '{"12": "x", "3" :[1, 2]}'],
     ['[1, 2, {a: 1}]', '[1, 2, {a: 1}]'],
-    ['{a: "{1: 2}", b: \'x\\\'{3: 4}\'}', '{a: "{1: 2}", b: \'x\\\'{3: 4}\'}'],
+    ["{a: \"{1: 2}\", b: 'x\\'{3: 4}'}", "{a: \"{1: 2}\", b: 'x\\'{3: 4}'}"],
   ])('%s becomes %s', (text, quoted) => {
     expect(quote_number_names(text)).toBe(quoted);
   });

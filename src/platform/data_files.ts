@@ -38,7 +38,10 @@ export function parse_script_data_file(text: string): ScriptDataFile {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const eq = body.indexOf('=');
   if (eq < 0) throw new Error('no "=" in data file');
-  const name = body.slice(0, eq).trim().replace(/^(?:var|let|const)\s+/, '');
+  const name = body
+    .slice(0, eq)
+    .trim()
+    .replace(/^(?:var|let|const)\s+/, '');
   if (!NAME.test(name)) throw new Error(`not a data file name: ${name.slice(0, 40)}`);
   return { name, value: parse_literal(body.slice(eq + 1)) };
 }
@@ -97,7 +100,14 @@ export function parse_literal(text: string): unknown {
 /** A stored copy of a data file: everything up to and including the first "=" is dropped. */
 export function parse_stored_data_text(text: string): unknown {
   const eq = text.indexOf('=');
-  return JSON.parse(eq < 0 ? text : text.slice(eq + 1).trim().replace(/;\s*$/, ''));
+  return JSON.parse(
+    eq < 0
+      ? text
+      : text
+          .slice(eq + 1)
+          .trim()
+          .replace(/;\s*$/, ''),
+  );
 }
 
 export interface LoadOptions {

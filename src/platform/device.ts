@@ -43,7 +43,10 @@ export function user_agent(): string {
 export function window_orientation(): number {
   const scr = typeof screen !== 'undefined' ? screen : undefined;
   const angle = scr?.orientation?.angle;
-  let deg = typeof angle === 'number' ? angle : Number((window as unknown as { orientation?: number }).orientation ?? 0);
+  let deg =
+    typeof angle === 'number'
+      ? angle
+      : Number((window as unknown as { orientation?: number }).orientation ?? 0);
   if (deg === 270) deg = -90;
   if (deg === 0 && window.innerWidth > window.innerHeight) deg = 90;
   return deg;

@@ -3,7 +3,10 @@ import { http, on_request_complete, on_request_start, requests_running } from '.
 
 type Reply = { status: number; body: string } | 'network';
 
-function fake_fetch(reply: (url: string) => Reply): { release: () => Promise<void>; calls: Array<[string, RequestInit]> } {
+function fake_fetch(reply: (url: string) => Reply): {
+  release: () => Promise<void>;
+  calls: Array<[string, RequestInit]>;
+} {
   const waiting: Array<() => void> = [];
   const calls: Array<[string, RequestInit]> = [];
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
@@ -33,7 +36,13 @@ afterEach(() => {
 
 describe('http client', () => {
   it('notifies the start once for overlapping requests and each completion, success or not', async () => {
-    const net = fake_fetch((url) => (url.endsWith('ok') ? { status: 200, body: '{"a":1}' } : url.endsWith('404') ? { status: 404, body: 'no' } : 'network'));
+    const net = fake_fetch((url) =>
+      url.endsWith('ok')
+        ? { status: 200, body: '{"a":1}' }
+        : url.endsWith('404')
+          ? { status: 404, body: 'no' }
+          : 'network',
+    );
     const starts = vi.fn();
     const completes = vi.fn();
     offs.push(on_request_start(starts), on_request_complete(completes));
@@ -49,10 +58,12 @@ describe('http client', () => {
     expect(completes).toHaveBeenCalledTimes(3);
     expect(requests_running()).toBe(0);
     expect(success).toHaveBeenCalledWith({ a: 1 }, 200);
-    expect(failure.mock.calls).toEqual(expect.arrayContaining([
-      [404, 'no'],
-      [0, ''],
-    ]));
+    expect(failure.mock.calls).toEqual(
+      expect.arrayContaining([
+        [404, 'no'],
+        [0, ''],
+      ]),
+    );
     expect(failure).toHaveBeenCalledTimes(2);
     expect(complete).toHaveBeenCalledTimes(3);
   });

@@ -11,7 +11,14 @@ describe('popup', () => {
   it('shows title, text body and buttons; a button closes it unless its handler returns false', () => {
     const keep = vi.fn(() => false as const);
     const save = vi.fn();
-    const popup = show_popup({ title: 'الإعدادات', body: '<b>نص</b>', buttons: [{ text: 'تراجع', onTap: keep }, { text: 'حفظ', onTap: save }] });
+    const popup = show_popup({
+      title: 'الإعدادات',
+      body: '<b>نص</b>',
+      buttons: [
+        { text: 'تراجع', onTap: keep },
+        { text: 'حفظ', onTap: save },
+      ],
+    });
     expect(popup.dialog.querySelector('.popup-head')?.textContent).toBe('الإعدادات');
     expect(popup.dialog.querySelector('.popup-body b')).toBeNull();
     const [back, ok] = popup.dialog.querySelectorAll('button');
@@ -38,7 +45,9 @@ describe('small facilities', () => {
     set_viewport(VIEWPORT_NO_ZOOM);
     const metas = document.querySelectorAll<HTMLMetaElement>('#viewport_to_scal');
     expect(metas).toHaveLength(1);
-    expect(metas[0]!.content).toBe('user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, width=device-width');
+    expect(metas[0]!.content).toBe(
+      'user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, width=device-width',
+    );
   });
 
   it('takes the platform from the store when a test forces it', () => {

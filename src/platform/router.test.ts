@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { current_route, define_route, navigate, reset_router, set_fallback, start_router, type Screen } from './router';
+import {
+  current_route,
+  define_route,
+  navigate,
+  reset_router,
+  set_fallback,
+  start_router,
+  type Screen,
+} from './router';
 
 const hashchange = async (): Promise<void> => {
   await new Promise((r) => setTimeout(r, 0));
