@@ -1,7 +1,7 @@
 // Figures of the page overlays, measured in the production reader: building one page's aya hit
 // areas, drawing one page's annotation file, one band refresh per scroll event, and a whole page
 // change. The overlay modules record their own work as user-timing measures ("aya_areas",
-// "annotations_draw"); the scroll handler's cost is taken between a capturing listener that runs
+// "annotations_draw", "annotations_request"); the scroll handler's cost is taken between a capturing listener that runs
 // before the reader's handler and a listener added after it.
 
 /** @param {number[]} values */
@@ -86,6 +86,7 @@ export async function measureOverlays(page, opts = {}) {
       return {
         areas: durations('aya_areas'),
         draws: durations('annotations_draw'),
+        requests: durations('annotations_request'),
         change_sync,
         change_total,
         band,
@@ -102,6 +103,7 @@ export async function measureOverlays(page, opts = {}) {
   };
   add('overlays: build one page of aya hit areas', raw.areas);
   add('overlays: draw one page of annotations', raw.draws);
+  add('overlays: request one page of annotations (empty overlay, start loads)', raw.requests);
   add('overlays: scroll event with band refresh', raw.band);
   add('overlays: page change, scroll handler (fill, areas, requests, stars, band)', raw.change_sync);
   add('overlays: page change, whole (handler + three annotation draws)', raw.change_total);

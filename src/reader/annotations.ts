@@ -7,8 +7,9 @@ import { cfg, velmor_name, type Edition } from '../core/config';
 import { load_data_file } from '../platform/data_files';
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
+import { timers } from '../platform/timers';
 import { reader } from './state';
-import { all_pages_data, forget_page_box_size, layer_pages_data, page_box_size, timed } from './overlay_state';
+import { all_pages_data, forget_page_box_size, layer_pages_data, page_box_size, place, timed } from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
   LAYER_LETTERS,
@@ -41,6 +42,7 @@ let last_generation = 0;
 export function call_get_annotations(): void {
   // the re-initialisation and a go-to-page: the page size may have changed in this very task
   forget_page_box_size();
+  recent_files.clear();
   const c = reader.current_page;
   get_annotations(c);
   get_annotations(c - 1);
@@ -58,6 +60,10 @@ export function get_annotations(p: number): void {
   if (!(p >= 1 && p <= cfg.allpages)) return;
   const overlay = by_id('notes' + p);
   if (!overlay) return;
+  timed('annotations_request', () => request_page(p, overlay));
+}
+
+function request_page(p: number, overlay: HTMLElement): void {
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
   const gen = ++last_generation;
@@ -94,7 +100,26 @@ function folder_of(address: string): string {
   return address.slice(0, address.lastIndexOf('/') + 1);
 }
 
-/** Requests one page file and draws it when it arrives, unless a newer request replaced it. */
+/**
+ * The files of the last few requests, by address and version. Every page change reloads the
+ * page before and the page after, which were loaded a moment ago at the same address: they are
+ * drawn again from here instead of fetched again. A new data version or a downloaded copy has
+ * another address, and the re-initialisation starts afresh.
+ */
+const recent_files = new Map<string, unknown>();
+const RECENT_FILES = 6;
+
+function remember(url: string, value: unknown): void {
+  recent_files.delete(url);
+  recent_files.set(url, value);
+  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
+}
+
+/**
+ * Requests one page file and draws it when it arrives, unless a newer request replaced it. The
+ * load starts just after the current task, so a page change (whose scroll event asks for three
+ * pages) ends before the loads begin, and a request replaced in the same task never leaves.
+ */
 export function read_data_file(path: string, p: number): void {
   const { address, layer } = file_address(path, p);
   const gen = generation.get(p) ?? 0;
@@ -102,13 +127,25 @@ export function read_data_file(path: string, p: number): void {
   // The scale belongs to the request: the page's size may change before the file arrives.
   const size = box ? page_box_size(box) : { w: 0, h: 0 };
   const sc = page_scale(velmor_name, size.w, size.h);
-  load_data_file(address + '?ver=' + String(reader.current_timestamp), {
-    complete: (file) => {
-      if (generation.get(p) !== gen) return;
-      const folder = layer ? folder_of(address) : '';
-      if (velmor_name === 'kelvaris') subCallback_kv(file.value, p, sc, layer, folder);
-      else subCallback_ot(file.value, p, sc);
-    },
+  const url = address + '?ver=' + String(reader.current_timestamp);
+  const arrived = (value: unknown): void => {
+    if (generation.get(p) !== gen) return;
+    const folder = layer ? folder_of(address) : '';
+    if (velmor_name === 'kelvaris') subCallback_kv(value, p, sc, layer, folder);
+    else subCallback_ot(value, p, sc);
+  };
+  timers.after(0, () => {
+    if (generation.get(p) !== gen) return;
+    if (recent_files.has(url)) {
+      arrived(recent_files.get(url));
+      return;
+    }
+    load_data_file(url, {
+      complete: (file) => {
+        remember(url, file.value);
+        arrived(file.value);
+      },
+    });
   });
 }
 
@@ -120,10 +157,6 @@ function records_of(value: unknown): Array<[number, AnnotationRecord]> {
     if (r && typeof r === 'object') out.push([Number(key), r as AnnotationRecord]);
   }
   return out.sort((a, b) => a[0] - b[0]);
-}
-
-function px(v: number): string {
-  return v + 'px';
 }
 
 /** One marker element, built through properties only. */
@@ -138,17 +171,10 @@ function marker_element(r: AnnotationRecord, key: number, p: number, sc: PageSca
   const node = document.createElement('div');
   if (typeof r.NM === 'string') node.id = r.NM;
   node.className = ['marker', ...look.classes].join(' ');
-  const st = node.style;
-  st.left = px(look.box.left);
-  st.top = px(look.box.top);
-  st.width = px(look.box.width);
-  st.height = px(look.box.height);
-  st.zIndex = String(key);
-  if (look.background) st.backgroundColor = look.colour;
-  if (look.round) {
-    st.borderRadius = '50%';
-    if (!look.filled) st.border = '2px solid ' + look.colour;
-  }
+  let extra = `z-index:${key};`;
+  if (look.background) extra += `background-color:${look.colour};`;
+  if (look.round) extra += look.filled ? 'border-radius:50%;' : `border-radius:50%;border:2px solid ${look.colour};`;
+  place(node, look.box, extra);
   if (look.picture) {
     const img = document.createElement('img');
     img.alt = '';
@@ -206,5 +232,6 @@ export function reset_annotations(): void {
   all_pages_data.clear();
   layer_pages_data.clear();
   generation.clear();
+  recent_files.clear();
   getMonitordData(NaN);
 }

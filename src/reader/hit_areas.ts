@@ -7,7 +7,7 @@ import { load_data_file } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
 import { timers, type TimerId } from '../platform/timers';
 import { reader, type FirstAyaRecord } from './state';
-import { forget_page_box_size, page_box_size, timed } from './overlay_state';
+import { forget_page_box_size, page_box_size, place, timed } from './overlay_state';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
 /** How often a build that waits for the sura index looks again. */
@@ -119,23 +119,13 @@ function intro_entries(list: IntroIndexEntry[] | undefined, field: 'kv_pg' | 'ot
   return Array.isArray(list) ? list.filter((e) => Number(e[field]) === p) : [];
 }
 
-function px(v: number): string {
-  return v + 'px';
-}
-
 function add_area(block: HTMLElement, id: string, box: Box, attrs: Record<string, string>): void {
-  const area = el('div', { id, className: 'overlay aya_line_part', attrs }, block);
-  const st = area.style;
-  st.left = px(box.left);
-  st.top = px(box.top);
-  st.width = px(box.width);
-  st.height = px(box.height);
+  place(el('div', { id, className: 'overlay aya_line_part', attrs }, block), box);
 }
 
 function add_intro(block: HTMLElement, id: string, set: 'k' | 's', top: number, left: string, ayah: number): void {
   const marker = el('div', { id, className: set === 'k' ? 'intro_m into_k_m' : 'intro_m into_s_m', attrs: { ayah: String(ayah) } }, block);
-  marker.style.top = px(top);
-  marker.style.left = left;
+  marker.style.cssText = `top:${top}px;left:${left}`;
 }
 
 /**

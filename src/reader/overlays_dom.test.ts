@@ -37,7 +37,10 @@ function band(): HTMLElement {
   return document.getElementById('msgdiv') as HTMLElement;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the loads start (they leave after the current task) and arrive. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -71,23 +74,40 @@ beforeEach(() => {
 });
 
 describe('annotation files', () => {
-  it('asks for the three pages, current page first, with the data version query', () => {
+  it('asks for the three pages, current page first, with the data version query', async () => {
     [9, 10, 11].forEach((p) => page(p));
     call_get_annotations();
+    expect(requested).toEqual([]);
+    await flush();
     expect(requested).toEqual(['data/10.json?ver=1638642910', 'data/9.json?ver=1638642910', 'data/11.json?ver=1638642910']);
   });
 
-  it('asks "?ver=null" when no data version is stored, and the downloaded copy of an updated page', () => {
+  it('a page change draws the neighbours again from the files just loaded, and fetches only the new page', async () => {
+    [9, 10, 11, 12].forEach((p) => page(p));
+    for (const p of [9, 10, 11, 12]) files[`data/${p}.json`] = main_file.replace(/0a1b2c3d/g, 'p' + p);
+    call_get_annotations();
+    await flush();
+    requested.length = 0;
+    reader.current_page = 11;
+    [10, 11, 12].forEach(get_annotations);
+    await flush();
+    expect(requested).toEqual(['data/12.json?ver=1638642910']);
+    for (const p of [10, 11, 12]) expect(document.querySelectorAll(`#notes${p} > .marker`)).toHaveLength(5);
+  });
+
+  it('asks "?ver=null" when no data version is stored, and the downloaded copy of an updated page', async () => {
     page(10);
     reader.current_timestamp = null;
     reader.local_data_jsons = { '10': true };
     get_annotations(10);
+    await flush();
     expect(requested).toEqual(['file:///data/data/10.json?ver=null']);
   });
 
-  it.each([0, 523])('does nothing for page %i, nor for a page that is not filled', (p) => {
+  it.each([0, 523])('does nothing for page %i, nor for a page that is not filled', async (p) => {
     get_annotations(p);
     get_annotations(12);
+    await flush();
     expect(requested).toEqual([]);
   });
 
@@ -128,6 +148,26 @@ describe('annotation files', () => {
     get_annotations(10);
     await flush();
     expect(document.querySelectorAll('#notes10 > .marker')).toHaveLength(5);
+    expect(requested).toHaveLength(1);
+  });
+
+  it('drops a file that arrives after a newer request of its page', async () => {
+    page(10);
+    const held: Array<() => void> = [];
+    use_data_fetcher((path) => {
+      const text = main_file.replace('key note', path.endsWith('v2') ? 'old key note' : 'new key note');
+      return path.endsWith('v2') ? new Promise((r) => held.push(() => r(text))) : Promise.resolve(text);
+    });
+    reader.current_timestamp = 'v2';
+    get_annotations(10);
+    await flush();
+    reader.current_timestamp = 'v3';
+    get_annotations(10);
+    await flush();
+    held.forEach((release) => release());
+    await flush();
+    expect(document.querySelectorAll('#notes10 > .marker')).toHaveLength(5);
+    expect(all_pages_data.get(10)!.find((r) => r.NM === NM.key)!.Contents).toBe('new key note');
   });
 
   it('drops a file that arrives after its page left the window', async () => {
@@ -145,8 +185,8 @@ describe('annotation files', () => {
     files['data/10.json'] = main_file;
     files['efrad/efrad_files/data_k/10.json'] = layer_file;
     get_annotations(10);
-    expect(requested).toEqual(['data/10.json?ver=1638642910', 'efrad/efrad_files/data_k/10.json?ver=1638642910']);
     await flush();
+    expect(requested).toEqual(['data/10.json?ver=1638642910', 'efrad/efrad_files/data_k/10.json?ver=1638642910']);
     const ids = [...document.querySelectorAll('#notes10 > .marker')].map((n) => n.id);
     expect(ids).not.toContain(NM.line);
     expect(ids).toContain(NM.picture);
