@@ -10,8 +10,25 @@ const MARKS = 'generated/marks-kelvaris.json';
 const PAGES = [2, 3, 10, 77, 153, 250, 404, 522];
 
 // every marker family on, follow mode, combined readings
-const FLAGS = ['shawahed7', 'alamat7', 'shawahed3', 'alamat3', 'alamat3mwafaqa', 'tshabohat', 'tawgehqraat', '_3adalayat', 'intro_kobra_v', 'intro_soghra_v'];
-const SETTINGS = { ...Object.fromEntries(FLAGS.map((f) => [f, true])), msgBox: false, efrad_gam3: 'gam3', keepAwake: false, selectedreader: 'Kavo' };
+const FLAGS = [
+  'shawahed7',
+  'alamat7',
+  'shawahed3',
+  'alamat3',
+  'alamat3mwafaqa',
+  'tshabohat',
+  'tawgehqraat',
+  '_3adalayat',
+  'intro_kobra_v',
+  'intro_soghra_v',
+];
+const SETTINGS = {
+  ...Object.fromEntries(FLAGS.map((f) => [f, true])),
+  msgBox: false,
+  efrad_gam3: 'gam3',
+  keepAwake: false,
+  selectedreader: 'Kavo',
+};
 
 async function open_at(page: Page, p: number, settings: Record<string, unknown> = SETTINGS) {
   await page.addInitScript(
@@ -40,7 +57,9 @@ async function areas_of(page: Page, p: number): Promise<{ W: number; areas: Area
   return page.evaluate((p) => {
     const box = document.getElementById(String(p))!;
     const r0 = box.getBoundingClientRect();
-    const areas = [...document.querySelectorAll<HTMLElement>(`#aya_selector_internal_p_${p} .aya_line_part`)].map((a) => {
+    const areas = [
+      ...document.querySelectorAll<HTMLElement>(`#aya_selector_internal_p_${p} .aya_line_part`),
+    ].map((a) => {
       const r = a.getBoundingClientRect();
       return {
         line: 0,
@@ -76,7 +95,9 @@ test.describe('page overlays on the sample pack', () => {
       total += area;
       covered += c.covered * area;
       wrong += c.wrong * area;
-      rows.push(`page ${p}: ${(c.covered * 100).toFixed(1)} % covered, ${(c.wrong * 100).toFixed(1)} % under another aya`);
+      rows.push(
+        `page ${p}: ${(c.covered * 100).toFixed(1)} % covered, ${(c.wrong * 100).toFixed(1)} % under another aya`,
+      );
       expect.soft(c.covered, `page ${p}`).toBeGreaterThan(0.9);
       await page.close();
     }
@@ -88,7 +109,14 @@ test.describe('page overlays on the sample pack', () => {
 
   test('the markers of a page sit on their words', async ({ page }) => {
     const truth = JSON.parse(readFileSync(MARKS, 'utf8')) as {
-      marks: Array<{ page: number; file: string; NM: string; drawn: boolean; kind: string; word: { x0: number; x1: number; y0: number; y1: number } | null }>;
+      marks: Array<{
+        page: number;
+        file: string;
+        NM: string;
+        drawn: boolean;
+        kind: string;
+        word: { x0: number; x1: number; y0: number; y1: number } | null;
+      }>;
     };
     const p = 77;
     await open_at(page, p);
@@ -115,7 +143,11 @@ test.describe('page overlays on the sample pack', () => {
       const w = m.word!;
       // a marker lies on its word, or just below it (underlines) or beside it (note icons)
       const slack = (40 * b!.W) / 1110;
-      const inside = b!.cx > map.x(w.x0) - slack && b!.cx < map.x(w.x1) + slack && b!.cy > map.y(w.y0) - slack && b!.cy < map.y(w.y1) + slack;
+      const inside =
+        b!.cx > map.x(w.x0) - slack &&
+        b!.cx < map.x(w.x1) + slack &&
+        b!.cy > map.y(w.y0) - slack &&
+        b!.cy < map.y(w.y1) + slack;
       if (inside) near++;
     });
     expect(near / mine.length).toBeGreaterThan(0.9);

@@ -22,7 +22,8 @@ export async function measureOverlays(page, opts = {}) {
     async ({ max_pages, wiggles }) => {
       const body = /** @type {HTMLElement} */ (document.getElementById('body_content'));
       const boxes = body.querySelectorAll('.image');
-      const page_h = /** @type {HTMLElement} */ (boxes[1]).offsetTop - /** @type {HTMLElement} */ (boxes[0]).offsetTop;
+      const page_h =
+        /** @type {HTMLElement} */ (boxes[1]).offsetTop - /** @type {HTMLElement} */ (boxes[0]).offsetTop;
       const counted = Math.min(boxes.length - 1, max_pages);
       const frame = () => new Promise((r) => window.requestAnimationFrame(() => r(undefined)));
       const count = (name) => performance.getEntriesByName(name, 'measure').length;

@@ -27,7 +27,14 @@ const FAMILIES: Array<[string, AnnotationRecord, keyof SettingsRecord | null]> =
 ];
 
 const ALL_ON: SettingsRecord = {
-  alamat7: true, alamat3: true, alamat3mwafaqa: true, shawahed7: true, shawahed3: true, tawgehqraat: true, _3adalayat: true, tshabohat: true,
+  alamat7: true,
+  alamat3: true,
+  alamat3mwafaqa: true,
+  shawahed7: true,
+  shawahed3: true,
+  tawgehqraat: true,
+  _3adalayat: true,
+  tshabohat: true,
 };
 const ALL_OFF: SettingsRecord = Object.fromEntries(Object.keys(ALL_ON).map((k) => [k, false]));
 
@@ -57,12 +64,18 @@ function record(name: string): AnnotationRecord {
 
 describe('filter table', () => {
   const modes: DrawMode[] = ['combined', 'single_main', 'single_layer'];
-  it.each(WITH_FLAGS_ON)('flags on: %s → combined %s, single main %s, single layer %s', (name, ...expected) => {
-    expect(modes.map((m) => is_drawn(record(name), ALL_ON, m))).toEqual(expected);
-  });
-  it.each(WITH_FLAGS_OFF)('flags off: %s → combined %s, single main %s, single layer %s', (name, ...expected) => {
-    expect(modes.map((m) => is_drawn(record(name), ALL_OFF, m))).toEqual(expected);
-  });
+  it.each(WITH_FLAGS_ON)(
+    'flags on: %s → combined %s, single main %s, single layer %s',
+    (name, ...expected) => {
+      expect(modes.map((m) => is_drawn(record(name), ALL_ON, m))).toEqual(expected);
+    },
+  );
+  it.each(WITH_FLAGS_OFF)(
+    'flags off: %s → combined %s, single main %s, single layer %s',
+    (name, ...expected) => {
+      expect(modes.map((m) => is_drawn(record(name), ALL_OFF, m))).toEqual(expected);
+    },
+  );
   it.each(FAMILIES.filter((f) => f[2] !== null))('%s follows its own flag %s only', (_name, r, flag) => {
     const only = { ...ALL_OFF, [flag as string]: true };
     expect(is_drawn(r, only, 'combined')).toBe(true);
@@ -88,7 +101,8 @@ describe('marker geometry', () => {
   });
 
   const sc_kv = page_scale('kelvaris', 549.517, 795.252);
-  const look = (r: AnnotationRecord, p = 10, folder = '') => marker_look(r, base_box(parse_rect(r.Rect)!, sc_kv), sc_kv, { p, folder });
+  const look = (r: AnnotationRecord, p = 10, folder = '') =>
+    marker_look(r, base_box(parse_rect(r.Rect)!, sc_kv), sc_kv, { p, folder });
 
   it.each([
     ['filled', { Subtype: '/Circle', IC: '[0, 0, 0]', C: '[0, 0, 0]', Rect: '[0, 0, 10, 10]' }],
@@ -98,7 +112,9 @@ describe('marker geometry', () => {
   });
 
   it('colours are the components times 255, rounded down', () => {
-    expect(look({ Subtype: '/Line', C: '[0.235, 0.702, 0.443]', Rect: '[0, 0, 10, 4]' }).colour).toBe('rgb(59, 179, 112)');
+    expect(look({ Subtype: '/Line', C: '[0.235, 0.702, 0.443]', Rect: '[0, 0, 10, 4]' }).colour).toBe(
+      'rgb(59, 179, 112)',
+    );
   });
 
   it('the brown evidence ring gets the class that fixes its size; a dark red one keeps its rectangle', () => {
@@ -111,7 +127,10 @@ describe('marker geometry', () => {
   });
 
   it('circles are at least 5 px across; underlines 2 px high', () => {
-    expect(look({ Subtype: '/Circle', C: '[1, 0, 0]', Rect: '[0, 0, 4, 4]' }).box).toMatchObject({ width: 5, height: 5 });
+    expect(look({ Subtype: '/Circle', C: '[1, 0, 0]', Rect: '[0, 0, 4, 4]' }).box).toMatchObject({
+      width: 5,
+      height: 5,
+    });
     expect(look({ Subtype: '/Line', C: '[1, 0, 0]', Rect: '[0, 0, 50, 5]' }).box.height).toBe(2);
   });
 
@@ -121,7 +140,10 @@ describe('marker geometry', () => {
   ] as const)('%s: an aya-count arrow is drawn %i px above its box and 5 px larger', (edition, up) => {
     const sc = page_scale(edition, 400, 600);
     const base = base_box([300, 400, 318, 418], sc);
-    const out = marker_look({ Name: '/UpArrow', Subtype: '/Text', C: '[0, 0, 1]' }, base, sc, { p: 10, folder: '' });
+    const out = marker_look({ Name: '/UpArrow', Subtype: '/Text', C: '[0, 0, 1]' }, base, sc, {
+      p: 10,
+      folder: '',
+    });
     expect(out.box.top).toBeCloseTo(base.top - up, 9);
     expect(out.box.width).toBeCloseTo(base.width + 5, 9);
     expect(out.background).toBe(false);
@@ -132,7 +154,11 @@ describe('marker geometry', () => {
     [10, -18],
     [11, 10],
   ])('a layer picture on page %i moves %i px', (p, shift) => {
-    const r = { Name: '/#23clipboard', NM: '0a1b2c3d-0000-4000-8000000000000008', Rect: '[100, 100, 200, 150]' };
+    const r = {
+      Name: '/#23clipboard',
+      NM: '0a1b2c3d-0000-4000-8000000000000008',
+      Rect: '[100, 100, 200, 150]',
+    };
     const out = look(r, p, 'efrad/efrad_files/data_k/');
     expect(out.box.left).toBeCloseTo(80 + shift, 9);
     expect(out.picture).toBe('efrad/efrad_files/data_k/images/0a1b2c3d-0000-4000-8000000000000008.Jpeg');
@@ -157,7 +183,10 @@ describe('marker geometry', () => {
   ])('ostrel: a marker computed at %f Wc is drawn at %f Wc', (at, drawn) => {
     const sc = page_scale('ostrel', 400, 600);
     const base = { left: at * 400, top: 10, width: 10, height: 10 };
-    const out = marker_look({ Subtype: '/Text', Name: '/Key', C: '[0, 0, 0]' }, base, sc, { p: 10, folder: '' });
+    const out = marker_look({ Subtype: '/Text', Name: '/Key', C: '[0, 0, 0]' }, base, sc, {
+      p: 10,
+      folder: '',
+    });
     expect(out.box.left).toBeCloseTo(drawn * 400, 9);
     expect(base.left).toBe(at * 400);
   });

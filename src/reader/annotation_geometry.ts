@@ -171,7 +171,7 @@ export interface MarkerLook {
   round: boolean;
   filled: boolean;
   classes: string[];
-  /** a picture inside the element, relative to the application's page */
+  /** a picture inside the element, relative to the application's page (layer pictures) */
   picture?: string;
 }
 
@@ -214,15 +214,11 @@ export function marker_look(r: AnnotationRecord, base: BaseBox, sc: PageScale, c
     if (!filled && `${cr},${cg},${cb}` === BROWN_RING) classes.push('circle');
   }
   if (fam === 'line') box.height = 2;
-  if (fam === 'comment') {
-    classes.push('comment');
-    picture = 'images/annotation-note.svg';
-  } else if (fam === 'key') {
-    classes.push('key');
-    picture = 'images/key.png';
-  } else if (fam === 'up_arrow') {
-    classes.push('_3adalayat');
-  }
+  // The note, key and aya-count pictures come from the classes' styles: one fixed picture each,
+  // so no element of its own is needed per marker.
+  if (fam === 'comment') classes.push('comment');
+  else if (fam === 'key') classes.push('key');
+  else if (fam === 'up_arrow') classes.push('_3adalayat');
   if (r.Name === '/#23clipboard') {
     classes.push('clipboard');
     if (is_record_id(r.NM)) picture = ctx.folder + 'images/' + r.NM + '.Jpeg';

@@ -9,7 +9,14 @@ import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { timers } from '../platform/timers';
 import { reader } from './state';
-import { all_pages_data, forget_page_box_size, layer_pages_data, page_box_size, place, timed } from './overlay_state';
+import {
+  all_pages_data,
+  forget_page_box_size,
+  layer_pages_data,
+  page_box_size,
+  place,
+  timed,
+} from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
   LAYER_LETTERS,
@@ -79,9 +86,13 @@ function request_page(p: number, overlay: HTMLElement): void {
 }
 
 function is_layer_path(path: string): boolean {
-  return [cfg.data_kelvaris_k, cfg.data_kelvaris_a, cfg.data_kelvaris_b, cfg.data_kelvaris_j, cfg.data_kelvaris_s].some(
-    (folder) => path.startsWith(folder),
-  );
+  return [
+    cfg.data_kelvaris_k,
+    cfg.data_kelvaris_a,
+    cfg.data_kelvaris_b,
+    cfg.data_kelvaris_j,
+    cfg.data_kelvaris_s,
+  ].some((folder) => path.startsWith(folder));
 }
 
 /** Where a page file is read from, before the version query. */
@@ -160,7 +171,13 @@ function records_of(value: unknown): Array<[number, AnnotationRecord]> {
 }
 
 /** One marker element, built through properties only. */
-function marker_element(r: AnnotationRecord, key: number, p: number, sc: PageScale, folder: string): HTMLElement | null {
+function marker_element(
+  r: AnnotationRecord,
+  key: number,
+  p: number,
+  sc: PageScale,
+  folder: string,
+): HTMLElement | null {
   const rect = parse_rect(r.Rect);
   if (!rect) return null;
   const base = base_box(rect, sc);
@@ -173,7 +190,8 @@ function marker_element(r: AnnotationRecord, key: number, p: number, sc: PageSca
   node.className = ['marker', ...look.classes].join(' ');
   let extra = `z-index:${key};`;
   if (look.background) extra += `background-color:${look.colour};`;
-  if (look.round) extra += look.filled ? 'border-radius:50%;' : `border-radius:50%;border:2px solid ${look.colour};`;
+  if (look.round)
+    extra += look.filled ? 'border-radius:50%;' : `border-radius:50%;border:2px solid ${look.colour};`;
   place(node, look.box, extra);
   if (look.picture) {
     const img = document.createElement('img');
@@ -184,7 +202,14 @@ function marker_element(r: AnnotationRecord, key: number, p: number, sc: PageSca
   return node;
 }
 
-function draw(value: unknown, p: number, sc: PageScale, mode: DrawMode, folder: string, overlay: HTMLElement): AnnotationRecord[] {
+function draw(
+  value: unknown,
+  p: number,
+  sc: PageScale,
+  mode: DrawMode,
+  folder: string,
+  overlay: HTMLElement,
+): AnnotationRecord[] {
   const records = records_of(value);
   const frag = document.createDocumentFragment();
   for (const [key, r] of records) {
@@ -214,7 +239,9 @@ function draw_mode(edition: Edition, layer: boolean): DrawMode {
 export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: boolean, folder = ''): void {
   const overlay = by_id('notes' + p);
   if (!overlay) return;
-  const records = timed('annotations_draw', () => draw(value, p, sc, draw_mode('kelvaris', layer), folder, overlay));
+  const records = timed('annotations_draw', () =>
+    draw(value, p, sc, draw_mode('kelvaris', layer), folder, overlay),
+  );
   keep(p, records, layer);
 }
 

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { kv_grid, kv_in_line, kv_marker_point, kv_page_lines, ot_box, ot_scale, take_intro, type KvLine } from './hit_area_geometry';
+import {
+  kv_grid,
+  kv_in_line,
+  kv_marker_point,
+  kv_page_lines,
+  ot_box,
+  ot_scale,
+  take_intro,
+  type KvLine,
+} from './hit_area_geometry';
 import { W, ayat_of, line_y, mid_page, opening_line_y, page153, page2, rec } from './fixtures/kv_pages';
 
 /** [ayah, ayah_index] of each part of each visible line. */
 function summary(lines: KvLine[]): Array<[number, Array<[number, number]>]> {
-  return lines.filter((l) => !l.hidden).map((l) => [l.line, l.parts.map((p) => [p.ayah, p.ayah_index] as [number, number])]);
+  return lines
+    .filter((l) => !l.hidden)
+    .map((l) => [l.line, l.parts.map((p) => [p.ayah, p.ayah_index] as [number, number])]);
 }
 
 /** The frame height whose marker lies exactly on the top boundary of line l (found by stepping one ulp at a time). */
@@ -27,15 +38,18 @@ describe('kelvaris grid', () => {
     [10, 15, 0.115, 0.0809333, 0.105, 0.799, 0.90287],
     [2, 7, 0.395, 0.0901571, 0.2, 0.5888, 0.797344],
     [3, 7, 0.395, 0.0901571, 0.2, 0.5888, 0.797344],
-  ])('page %i: %i lines, top %f W, line height %f W, left %f W, width %f W, first end %f W', (p, L, T, LH, G, LW, E) => {
-    const g = kv_grid(360, p);
-    expect(g.L).toBe(L);
-    expect(g.T / 360).toBeCloseTo(T, 6);
-    expect(g.LH / 360).toBeCloseTo(LH, 6);
-    expect(g.G / 360).toBeCloseTo(G, 6);
-    expect(g.LW / 360).toBeCloseTo(LW, 6);
-    expect(g.E / 360).toBeCloseTo(E, 6);
-  });
+  ])(
+    'page %i: %i lines, top %f W, line height %f W, left %f W, width %f W, first end %f W',
+    (p, L, T, LH, G, LW, E) => {
+      const g = kv_grid(360, p);
+      expect(g.L).toBe(L);
+      expect(g.T / 360).toBeCloseTo(T, 6);
+      expect(g.LH / 360).toBeCloseTo(LH, 6);
+      expect(g.G / 360).toBeCloseTo(G, 6);
+      expect(g.LW / 360).toBeCloseTo(LW, 6);
+      expect(g.E / 360).toBeCloseTo(E, 6);
+    },
+  );
 
   it('places markers by frame height whatever the width: 1.15 + 91.05 l < y < 1.15 + 91.05 (l + 1)', () => {
     for (const width of [320, 360, 411, 1125]) {
@@ -95,9 +109,21 @@ describe('kelvaris line scan', () => {
   it('an aya over two lines gives parts with the same ayah and ayah_index; parts of a line are 2 px apart', () => {
     const lines = kv_page_lines({ p: 10, W, ...mid_page, ayat_of });
     expect(summary(lines).slice(0, 4)).toEqual([
-      [0, [[11, 18], [12, 19]]],
+      [
+        0,
+        [
+          [11, 18],
+          [12, 19],
+        ],
+      ],
       [1, [[12, 19]]],
-      [2, [[12, 19], [13, 20]]],
+      [
+        2,
+        [
+          [12, 19],
+          [13, 20],
+        ],
+      ],
       [3, [[13, 20]]],
     ]);
     const [first, tail] = lines[0].parts;
@@ -110,7 +136,13 @@ describe('kelvaris line scan', () => {
     ['no tail when 5 px or less are left', 2, 1],
     ['a tail when more than 5 px are left', 3, 2],
   ])('%s', (_name, x, parts) => {
-    const lines = kv_page_lines({ p: 10, W, previous: rec(2, 10, 17, 0, 0), records: [rec(2, 11, 18, x, line_y(4))], ayat_of });
+    const lines = kv_page_lines({
+      p: 10,
+      W,
+      previous: rec(2, 10, 17, 0, 0),
+      records: [rec(2, 11, 18, x, line_y(4))],
+      ayat_of,
+    });
     expect(lines[4].parts).toHaveLength(parts);
   });
 
@@ -119,13 +151,25 @@ describe('kelvaris line scan', () => {
     expect(lines).toHaveLength(15);
     for (const l of lines) {
       expect(l.parts).toHaveLength(1);
-      expect(l.parts[0]).toMatchObject({ ayah: 11, ayah_index: 18, left: kv_grid(W, 40).G, width: kv_grid(W, 40).LW });
+      expect(l.parts[0]).toMatchObject({
+        ayah: 11,
+        ayah_index: 18,
+        left: kv_grid(W, 40).G,
+        width: kv_grid(W, 40).LW,
+      });
     }
   });
 
   it('a page that opens with a sura heading hides the lines above its first text line', () => {
     const records = [rec(3, 1, 294, 700, line_y(3))];
-    const lines = kv_page_lines({ p: 50, W, previous: rec(2, 286, 293, 0, 0), records, first_line: 3, ayat_of: (s) => (s === 2 ? 286 : 200) });
+    const lines = kv_page_lines({
+      p: 50,
+      W,
+      previous: rec(2, 286, 293, 0, 0),
+      records,
+      first_line: 3,
+      ayat_of: (s) => (s === 2 ? 286 : 200),
+    });
     expect(lines.map((l) => l.hidden).slice(0, 4)).toEqual([true, true, false, false]);
     // the previous sura ended, so the numbering starts again on the first text line
     expect(lines[2].parts[0]).toMatchObject({ ayah: 1, ayah_index: 294 });
@@ -150,7 +194,11 @@ describe('kelvaris line scan', () => {
     [13, [14]],
     [14, []],
   ])('a sura ending on line %i hides the lines %j below it', (l, hidden) => {
-    const records = [rec(103, 1, 6219, 700, line_y(l - 2)), rec(103, 2, 6220, 700, line_y(l - 1)), rec(103, 3, 6221, 700, line_y(l))];
+    const records = [
+      rec(103, 1, 6219, 700, line_y(l - 2)),
+      rec(103, 2, 6220, 700, line_y(l - 1)),
+      rec(103, 3, 6221, 700, line_y(l)),
+    ];
     const lines = kv_page_lines({ p: 480, W, previous: rec(102, 8, 6218, 0, 0), records, ayat_of });
     expect(lines.filter((x) => x.hidden).map((x) => x.line)).toEqual(hidden);
     expect(lines[l - 3].parts[0].ayah).toBe(1);

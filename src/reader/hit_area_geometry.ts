@@ -174,7 +174,15 @@ export function kv_page_lines(input: KvPageInput): KvLine[] {
         }
         if (placed.length > 0) {
           const w = placed[placed.length - 1].left - grid.G - 2;
-          extra = w > 5 ? { left: grid.G, width: !opening && endLine === l ? 0 : w, ayah: last + 1, ayah_index: lastIndex + 1 } : null;
+          extra =
+            w > 5
+              ? {
+                  left: grid.G,
+                  width: !opening && endLine === l ? 0 : w,
+                  ayah: last + 1,
+                  ayah_index: lastIndex + 1,
+                }
+              : null;
         } else {
           // A line the aya runs through without ending: one part over the whole line. The sura
           // carried over from the page before is closed on standard pages only.
@@ -229,7 +237,10 @@ export interface Box {
   height: number;
 }
 
-export function ot_box(r: { min_x?: string; max_x?: string; min_y?: string; max_y?: string }, sc: OtScale): Box {
+export function ot_box(
+  r: { min_x?: string; max_x?: string; min_y?: string; max_y?: string },
+  sc: OtScale,
+): Box {
   const min_x = Number(r.min_x);
   const max_x = Number(r.max_x);
   const min_y = Number(r.min_y);

@@ -31,7 +31,16 @@ function book(seed: number): KvRecord[] {
     const n = Math.floor(next() * 9);
     let y = 1.15 + next() * 40;
     for (let i = 0; i < n && y < 1365; i++) {
-      out.push({ ayah: String(ayah), ayah_index: String(index), sura: String(sura), page: String(page), x: String(next() * 1000), y: String(y), ayahtext: '', tafseer: '' });
+      out.push({
+        ayah: String(ayah),
+        ayah_index: String(index),
+        sura: String(sura),
+        page: String(page),
+        x: String(next() * 1000),
+        y: String(y),
+        ayahtext: '',
+        tafseer: '',
+      });
       index++;
       if (ayah === AYAT[(sura - 1) % AYAT.length]) {
         sura++;

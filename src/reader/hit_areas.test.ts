@@ -3,14 +3,28 @@ import { common_serv, type AyaRecord, type SuraIndexRecord } from '../core/commo
 import { cfg } from '../core/config';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
 import { reader } from './state';
-import { add_Page_aya_rects, add_Page_aya_rects_kv, get_last_ayah, read_1st_aya_data, reset_hit_areas } from './hit_areas';
+import {
+  add_Page_aya_rects,
+  add_Page_aya_rects_kv,
+  get_last_ayah,
+  read_1st_aya_data,
+  reset_hit_areas,
+} from './hit_areas';
 import { AYAT, W, line_y, mid_page, rec } from './fixtures/kv_pages';
 
-const suras = Object.entries(AYAT).map(([n, ayat]) => ({ sura_order: n, ayat }) as unknown as SuraIndexRecord);
+const suras = Object.entries(AYAT).map(
+  ([n, ayat]) => ({ sura_order: n, ayat }) as unknown as SuraIndexRecord,
+);
 
 /** The kelvaris records of the fixture page as stored (page field and all). */
 function kv_list(): AyaRecord[] {
-  const page = (p: number, r: ReturnType<typeof rec>) => ({ ...r, page: String(p), page_number: String(p), ayah_number: r.ayah, sura_number: r.sura });
+  const page = (p: number, r: ReturnType<typeof rec>) => ({
+    ...r,
+    page: String(p),
+    page_number: String(p),
+    ayah_number: r.ayah,
+    sura_number: r.sura,
+  });
   return [page(9, mid_page.previous), ...mid_page.records.map((r) => page(10, r))] as AyaRecord[];
 }
 
@@ -83,7 +97,11 @@ describe('kelvaris page build', () => {
     // the same aya number 12 in another sura further down the page
     list.push({ ...list[2], sura: '100', ayah: '12', ayah_index: '6200', y: String(line_y(9)) } as AyaRecord);
     reader.aya_data = list;
-    common_serv.intro_index_k = [{ kv_pg: 10, aya_number: 12 }, { kv_pg: 10, aya_number: 12 }, { kv_pg: 11, aya_number: 11 }] as never;
+    common_serv.intro_index_k = [
+      { kv_pg: 10, aya_number: 12 },
+      { kv_pg: 10, aya_number: 12 },
+      { kv_pg: 11, aya_number: 11 },
+    ] as never;
     common_serv.intro_index_s = [{ kv_pg: '10', aya_number: '11' }] as never;
     holder(10);
     add_Page_aya_rects_kv(10);
@@ -121,7 +139,17 @@ describe('kelvaris page build', () => {
 
 describe('ostrel page build', () => {
   const ot = (p: number, line: number, ayah: number, min_x: number, max_x: number) =>
-    ({ page_number: String(p), line_number: String(line), ayah_number: String(ayah), ayah_index: String(ayah), sura_number: '1', min_x: String(min_x), max_x: String(max_x), min_y: '0', max_y: '30' }) as AyaRecord;
+    ({
+      page_number: String(p),
+      line_number: String(line),
+      ayah_number: String(ayah),
+      ayah_index: String(ayah),
+      sura_number: '1',
+      min_x: String(min_x),
+      max_x: String(max_x),
+      min_y: '0',
+      max_y: '30',
+    }) as AyaRecord;
 
   it('scales the stored boxes, page 1 included, with the sura number on each area', () => {
     Object.defineProperty(window, 'innerWidth', { value: 676, configurable: true });

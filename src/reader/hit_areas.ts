@@ -35,7 +35,9 @@ export function read_1st_aya_data(): void {
   if (first_aya_loading) return;
   first_aya_loading = true;
   const path =
-    velmor_name === 'kelvaris' ? cfg.kv_more_data + '1stAya_kv.json' : cfg.ostrel_more_data + '1stAya_ot.json';
+    velmor_name === 'kelvaris'
+      ? cfg.kv_more_data + '1stAya_kv.json'
+      : cfg.ostrel_more_data + '1stAya_ot.json';
   load_data_file(path, {
     complete: (file) => {
       first_aya_loading = false;
@@ -115,7 +117,11 @@ function records_of_page(list: AyaRecord[], p: number, field: 'page' | 'page_num
   return index.get(String(p)) ?? [];
 }
 
-function intro_entries(list: IntroIndexEntry[] | undefined, field: 'kv_pg' | 'ot_pg', p: number): IntroIndexEntry[] {
+function intro_entries(
+  list: IntroIndexEntry[] | undefined,
+  field: 'kv_pg' | 'ot_pg',
+  p: number,
+): IntroIndexEntry[] {
   return Array.isArray(list) ? list.filter((e) => Number(e[field]) === p) : [];
 }
 
@@ -123,8 +129,19 @@ function add_area(block: HTMLElement, id: string, box: Box, attrs: Record<string
   place(el('div', { id, className: 'overlay aya_line_part', attrs }, block), box);
 }
 
-function add_intro(block: HTMLElement, id: string, set: 'k' | 's', top: number, left: string, ayah: number): void {
-  const marker = el('div', { id, className: set === 'k' ? 'intro_m into_k_m' : 'intro_m into_s_m', attrs: { ayah: String(ayah) } }, block);
+function add_intro(
+  block: HTMLElement,
+  id: string,
+  set: 'k' | 's',
+  top: number,
+  left: string,
+  ayah: number,
+): void {
+  const marker = el(
+    'div',
+    { id, className: set === 'k' ? 'intro_m into_k_m' : 'intro_m into_s_m', attrs: { ayah: String(ayah) } },
+    block,
+  );
   marker.style.cssText = `top:${top}px;left:${left}`;
 }
 

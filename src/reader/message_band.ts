@@ -34,7 +34,8 @@ export let aya_marks: DocumentFragment = document.createDocumentFragment();
 /** Takes the band list of page p as the current one; empty while the page has no record set. */
 export function getMonitordData(p: number): AnnotationRecord[] {
   mon_data.length = 0;
-  for (const r of all_pages_data.get(p) ?? []) if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) mon_data.push(r);
+  for (const r of all_pages_data.get(p) ?? [])
+    if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) mon_data.push(r);
   return mon_data;
 }
 
@@ -54,7 +55,8 @@ function band(): HTMLElement | null {
 
 function icon(colour: BandColour): HTMLElement {
   const node = el('span', { className: 'band_icon ' + ICON_OF[colour] });
-  const picture = colour === 'black' ? 'images/annotation-note.svg' : colour === 'teal' ? 'images/key.png' : '';
+  const picture =
+    colour === 'black' ? 'images/annotation-note.svg' : colour === 'teal' ? 'images/key.png' : '';
   if (picture) {
     const img = el('img', {}, node);
     img.alt = '';
@@ -133,9 +135,19 @@ function show_record(r: AnnotationRecord): void {
 }
 
 /** The notes whose markers meet the zone [S, S + zone): both tests strict. */
-export function notes_in_zone(list: AnnotationRecord[], S: number, Y: number, zone: number): AnnotationRecord[] {
+export function notes_in_zone(
+  list: AnnotationRecord[],
+  S: number,
+  Y: number,
+  zone: number,
+): AnnotationRecord[] {
   return list.filter(
-    (r) => r.AP === 'Dictionary' && typeof r.y === 'number' && typeof r.h === 'number' && S + zone > Y + r.y && S < Y + r.y + r.h,
+    (r) =>
+      r.AP === 'Dictionary' &&
+      typeof r.y === 'number' &&
+      typeof r.h === 'number' &&
+      S + zone > Y + r.y &&
+      S < Y + r.y + r.h,
   );
 }
 
@@ -185,7 +197,9 @@ function on_marker_tap(ev: Event): void {
   // A layer's notes are tapped like the main file's: their records are kept beside them.
   const r =
     getClickedItemData(marker.id, c) ??
-    [c, c + 1].map((q) => layer_pages_data.get(q)?.find((x) => x.NM === marker.id)).find((x) => x !== undefined);
+    [c, c + 1]
+      .map((q) => layer_pages_data.get(q)?.find((x) => x.NM === marker.id))
+      .find((x) => x !== undefined);
   if (!r) return;
   const text = String(r.Contents ?? '');
   if (kind[1] === 'black' || kind[1] === 'brown') show_msg(r.Subj, text, kind[1]);

@@ -62,6 +62,10 @@ export function forget_page_box_size(): void {
  * Places an element at a box of the page container in one style write. Every value is a number
  * the overlay computed or a colour it built from numbers, never text from a file.
  */
-export function place(node: HTMLElement, box: { left: number; top: number; width: number; height: number }, extra = ''): void {
+export function place(
+  node: HTMLElement,
+  box: { left: number; top: number; width: number; height: number },
+  extra = '',
+): void {
   node.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.width}px;height:${box.height}px;${extra}`;
 }

@@ -5,7 +5,16 @@ import { setting_srv } from '../core/setting_srv';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
 import { reader } from './state';
 import { all_pages_data, call_get_annotations, get_annotations, reset_annotations } from './annotations';
-import { aya_marks, bind_marker_taps, getClickedItemData, mon_data, notes_in_zone, refresh_band, reset_band, restore_aya_marks } from './message_band';
+import {
+  aya_marks,
+  bind_marker_taps,
+  getClickedItemData,
+  mon_data,
+  notes_in_zone,
+  refresh_band,
+  reset_band,
+  restore_aya_marks,
+} from './message_band';
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
 
 /** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
@@ -62,7 +71,14 @@ beforeEach(() => {
   reader.current_page = 10;
   reader.current_timestamp = '1638642910';
   reader.local_data_jsons = {};
-  reader.settings = { efrad_gam3: 'gam3', alamat7: true, shawahed7: true, shawahed3: true, tawgehqraat: true, _3adalayat: true };
+  reader.settings = {
+    efrad_gam3: 'gam3',
+    alamat7: true,
+    shawahed7: true,
+    shawahed3: true,
+    tawgehqraat: true,
+    _3adalayat: true,
+  };
   reader.autoscrollspeed = 5;
   reader.autoscroll_is_pause = false;
   setting_srv.settings = { msgBox: false };
@@ -79,7 +95,11 @@ describe('annotation files', () => {
     call_get_annotations();
     expect(requested).toEqual([]);
     await flush();
-    expect(requested).toEqual(['data/10.json?ver=1638642910', 'data/9.json?ver=1638642910', 'data/11.json?ver=1638642910']);
+    expect(requested).toEqual([
+      'data/10.json?ver=1638642910',
+      'data/9.json?ver=1638642910',
+      'data/11.json?ver=1638642910',
+    ]);
   });
 
   it('a page change draws the neighbours again from the files just loaded, and fetches only the new page', async () => {
@@ -186,7 +206,10 @@ describe('annotation files', () => {
     files['efrad/efrad_files/data_k/10.json'] = layer_file;
     get_annotations(10);
     await flush();
-    expect(requested).toEqual(['data/10.json?ver=1638642910', 'efrad/efrad_files/data_k/10.json?ver=1638642910']);
+    expect(requested).toEqual([
+      'data/10.json?ver=1638642910',
+      'efrad/efrad_files/data_k/10.json?ver=1638642910',
+    ]);
     const ids = [...document.querySelectorAll('#notes10 > .marker')].map((n) => n.id);
     expect(ids).not.toContain(NM.line);
     expect(ids).toContain(NM.picture);
@@ -312,7 +335,8 @@ describe('marker taps', () => {
     bind_marker_taps();
   });
 
-  const tap = (id: string) => (document.getElementById(id) as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const tap = (id: string) =>
+    (document.getElementById(id) as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
   it.each([
     [NM.comment, 'black', 'note_icon', 'onetwothreefour'],
@@ -332,7 +356,9 @@ describe('marker taps', () => {
   it('a tap on the icon of a band line does not clear the band', async () => {
     await drawn_page(10);
     tap(NM.arrow);
-    (band().querySelector('._3adalayat') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    (band().querySelector('._3adalayat') as HTMLElement).dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    );
     expect(band().textContent).toBe('aya count');
   });
 
