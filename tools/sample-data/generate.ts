@@ -76,14 +76,27 @@ export function inputsHash(edition: Edition): string {
 
 const stampPath = (o: Options, e: Edition) => join(o.generatedDir, `stamp-${e}.json`);
 
+/** Files that both editions read: the lists, the pictures and icons. */
+function sharedFiles(o: Options): string[] {
+  return [
+    join(o.outDir, 'common_files', 'sura_data_new.json'),
+    join(o.outDir, 'common_files', 'switch_n.json'),
+    join(o.outDir, 'images', 'ajax-loader.gif'),
+  ];
+}
+
 function expectedFiles(o: Options, e: Edition): string[] {
   if (e === 'kelvaris')
     return [
+      ...sharedFiles(o),
+      join(o.outDir, 'data', '1.json'),
       ...Array.from({ length: KV_PAGES + 1 }, (_, i) => join(o.outDir, 'kelvaris_images', `${i + 1}.jpg`)),
       join(o.outDir, 'kv_more_data', 'android_ayah_data.json'),
       join(o.outDir, 'kv_more_data', '1stAya_kv.json'),
     ];
   return [
+    ...sharedFiles(o),
+    join(o.outDir, 'data_ot', '1.json'),
     ...Array.from({ length: OT_PAGES }, (_, i) => join(o.outDir, 'ostrel_images', `${i + 1}.png`)),
     join(o.outDir, 'ostrel_more_data', 'ayah_data_ot.json'),
     join(o.outDir, 'ostrel_more_data', 'ayah_data_info.json'),
@@ -104,6 +117,12 @@ export function isComplete(o: Options, e: Edition, hash: string): boolean {
 }
 
 function progress(label: string, done: number, total: number): void {
+  // a log file gets a line per tenth instead of a redrawn bar
+  if (!process.stderr.isTTY) {
+    const step = Math.max(1, Math.round(total / 10));
+    if (done % step === 0 || done === total) process.stderr.write(`${label}: ${done}/${total}\n`);
+    return;
+  }
   const width = 30;
   const full = Math.round((done / total) * width);
   process.stderr.write(`\r${label} [${'#'.repeat(full)}${'.'.repeat(width - full)}] ${done}/${total}${done === total ? '\n' : ''}`);
@@ -117,6 +136,9 @@ async function optionalModule<T>(name: string): Promise<T | undefined> {
 
 interface MarksModule {
   writeMarks(layout: EditionLayout, outDir: string, generatedDir: string): Promise<void>;
+}
+interface ImagesModule {
+  writeImages(outDir: string): Promise<void>;
 }
 interface ListsModule {
   writeLists(outDir: string, pages: { kvAyaPage: number[][]; otAyaPage: number[][]; kvSuraFirstPage: number[]; otSuraFirstPage: number[] }, generatedDir: string): Promise<void>;
@@ -171,6 +193,8 @@ export async function generate(o: Options): Promise<{ kv?: KvLayout; ot?: OtLayo
   if (lists)
     await lists.writeLists(o.outDir, { kvAyaPage: kv.layout.ayaPage, otAyaPage: otPages.ayaPage, kvSuraFirstPage: kv.layout.suraFirstPage, otSuraFirstPage: otPages.suraFirstPage }, o.generatedDir);
   else log('lists.ts not present: common_files lists skipped');
+  const images = await optionalModule<ImagesModule>('images.ts');
+  if (images) await images.writeImages(o.outDir);
   if (!o.pages)
     for (const e of todo) writeText(stampPath(o, e), JSON.stringify({ hash: inputsHash(e), outDir: relative(root, o.outDir) }) + '\n');
   log(`sample pack done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);

@@ -58,8 +58,10 @@ class FileSet {
 }
 
 /** Removes what an earlier run left in the folders this step owns, so stale files cannot linger. */
-function clearOwn(outDir: string, folders: readonly string[]): void {
+function clearOwn(outDir: string, folders: readonly string[], pictures: boolean): void {
   for (const f of folders) rmSync(join(outDir, f), { recursive: true, force: true });
+  // the layer pictures belong to kelvaris alone: an ostrel run leaves them in place
+  if (!pictures) return;
   let names: string[];
   try {
     names = readdirSync(join(outDir, 'images'));
@@ -73,7 +75,7 @@ export async function writeMarks(layout: EditionLayout, outDir: string, generate
   const edition = layout.edition;
   const main = edition === 'kelvaris' ? 'data' : 'data_ot';
   const similar = edition === 'kelvaris' ? 'data_kv_t' : 'data_ot_t';
-  clearOwn(outDir, edition === 'kelvaris' ? [main, similar, 'efrad'] : [main, similar]);
+  clearOwn(outDir, edition === 'kelvaris' ? [main, similar, 'efrad'] : [main, similar], edition === 'kelvaris');
   const out = new FileSet(outDir);
   const pages = new Map(layout.pages.map((p) => [p.page, p]));
   const wordsOf = (p: number): WordBox[] => (pages.get(p)?.words ?? []).filter((w) => w.aya >= 1);
