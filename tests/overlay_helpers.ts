@@ -5,41 +5,27 @@ import { coverage, type Area, type AyaBox } from '../tools/sample-data/layout/hi
 // Helpers of the overlay browser tests: opening the reader at a page with given settings, and
 // the share of the drawn aya boxes that the aya areas cover.
 
-// every marker family on, follow mode, combined readings
-const FLAGS = [
-  'shawahed7',
-  'alamat7',
-  'shawahed3',
-  'alamat3',
-  'alamat3mwafaqa',
-  'tshabohat',
-  'tawgehqraat',
-  '_3adalayat',
-  'intro_kobra_v',
-  'intro_soghra_v',
-];
-export const SETTINGS = {
-  ...Object.fromEntries(FLAGS.map((f) => [f, true])),
-  msgBox: false,
-  efrad_gam3: 'gam3',
-  keepAwake: false,
-  selectedreader: 'Kavo',
-};
-
-export async function open_at(page: Page, p: number, settings: Record<string, unknown> = SETTINGS) {
-  await page.addInitScript(
-    ({ p, settings }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      localStorage.setItem('appNeedInstall7', 'NO');
-      localStorage.setItem('setting', JSON.stringify(settings));
-      localStorage.setItem('timestamp', '1638642910');
-      localStorage.setItem('current_page', String(p));
-    },
-    { p, settings },
-  );
+/**
+ * Opens the reader at page p on a later start. The settings are the application's defaults
+ * (every marker family, follow mode, combined readings), changed by `change` when given.
+ */
+export async function open_at(page: Page, p: number, change: Record<string, unknown> = {}) {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    localStorage.setItem('appNeedInstall7', 'NO');
+    localStorage.setItem('timestamp', '1638642910');
+    localStorage.setItem('current_page', String(p));
+  }, p);
   await page.goto('/');
+  await page.waitForSelector(`#aya_selector_internal_p_${p}`, { state: 'attached' });
+  if (Object.keys(change).length === 0) return;
+  await page.evaluate((change) => {
+    const stored = JSON.parse(localStorage.getItem('setting') ?? '{}');
+    localStorage.setItem('setting', JSON.stringify({ ...stored, ...change }));
+  }, change);
+  await page.reload();
   await page.waitForSelector(`#aya_selector_internal_p_${p}`, { state: 'attached' });
 }
 

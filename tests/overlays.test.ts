@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { imageToWindow } from '../tools/sample-data/layout/hit-oracle.ts';
-import { SETTINGS, check_coverage, open_at } from './overlay_helpers.ts';
+import { check_coverage, open_at } from './overlay_helpers.ts';
 
 // The page overlays on the generated sample pages, in the production reader: aya areas over the
 // drawn ayas, markers on their words, the band in follow mode and a tap in tap mode.
@@ -81,7 +81,7 @@ test.describe('page overlays on the sample pack', () => {
 
   test('tap mode: a tap on a note marker shows its text', async ({ page }) => {
     const p = 77;
-    await open_at(page, p, { ...SETTINGS, msgBox: true });
+    await open_at(page, p, { msgBox: true });
     const note = page.locator(`#notes${p} > .comment`).first();
     await note.waitFor({ state: 'attached' });
     await note.scrollIntoViewIfNeeded();
