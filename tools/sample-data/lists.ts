@@ -19,7 +19,7 @@ export const DEFAULT_SERVER_ORIGIN = 'http://localhost:8787';
 /** Data version of the packaged annotation files; the update service reports it as current. */
 export const PACKAGED_DATA_VERSION = 1638642910;
 /** The verse list of the first poem (shared reference data, see NOTICE.md). */
-export const SHATIBIYYA_SOURCE = join(REPO_ROOT, '..', 'shared', 'data', 'shatibiyya-verses.json');
+export const SHATIBIYYA_SOURCE = join(REPO_ROOT, 'tools', 'sample-data', 'data', 'shatibiyya-verses.json');
 
 export interface EditionPages {
   /** [sura-1][aya-1]: the page on which the aya begins in edition kelvaris */
