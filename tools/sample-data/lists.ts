@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeTablePictures } from './images.ts';
+import type { SuraIndexRecord as AppSuraIndexRecord } from '../../src/core/common_serv.ts';
 import { findPage, findSurahAyahByAyahId, getList, getSurahInfo, meta } from 'quran-meta/hafs';
 
 const require = createRequire(import.meta.url);
@@ -95,28 +96,8 @@ export function standInPages(): EditionPages {
 
 // ---------------------------------------------------------------- sura index
 
-export interface SuraIndexRecord {
-  sura_order: string;
-  sura_name: string;
-  page_number_kv: string;
-  page_number_ot: string;
-  ayat: number;
-  place: 'Mekkah' | 'Madina';
-  number_of_pages: number;
-  end_page: number;
-  section?: string;
-  section_text?: string;
-  section_page_kv?: string;
-  section_page_ot?: string;
-  hesb?: string;
-  hesb_text?: string;
-  hesb_page_kv?: string;
-  hesb_page_ot?: string;
-  quarter?: string;
-  quarter_text?: string;
-  quarter_page_kv?: string;
-  quarter_page_ot?: string;
-}
+/** A record as the index writes it: every record carries its place and last page. */
+export type SuraIndexRecord = AppSuraIndexRecord & { place: 'Mekkah' | 'Madina'; end_page: number };
 
 /** Only the first twenty quarters are listed in the index. */
 const LISTED_QUARTERS = 20;

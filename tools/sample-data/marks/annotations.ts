@@ -4,6 +4,7 @@
 // word at the reference width.
 
 import type { Edition, WordBox } from '../types.ts';
+import type { AnnotationRecord as AppAnnotationRecord } from '../../../src/reader/annotation_geometry.ts';
 import {
   REFERENCE_WIDTH,
   formatRect,
@@ -29,18 +30,8 @@ export type MarkKind =
   | 'picture';
 
 /** One record as written, fields in file order; absent fields are left out. */
-export interface AnnotationRecord {
-  NM: string;
-  Rect: string;
-  Subtype: string;
-  AP?: string;
-  C?: string;
-  IC?: string;
-  Subj?: string;
-  Name?: string;
-  Contents?: string;
-  RC?: string;
-}
+export type AnnotationRecord = Required<Pick<AppAnnotationRecord, 'NM' | 'Rect' | 'Subtype'>> &
+  Pick<AppAnnotationRecord, 'AP' | 'C' | 'IC' | 'Subj' | 'Name' | 'Contents' | 'RC'>;
 
 /** Where a record was meant to land, for the tests. */
 export interface PlacedMark {
