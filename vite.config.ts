@@ -33,7 +33,8 @@ function packaged_folder(edition: Edition, outDir: string): Plugin {
     name: 'packaged-folder',
     apply: 'build',
     closeBundle() {
-      for (const dir of PACKAGED[edition]) if (existsSync(join('www', dir))) link_tree(join('www', dir), join(outDir, dir));
+      for (const dir of PACKAGED[edition])
+        if (existsSync(join('www', dir))) link_tree(join('www', dir), join(outDir, dir));
     },
   };
 }

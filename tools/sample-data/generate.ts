@@ -42,7 +42,8 @@ export function parseArgs(argv: string[]): Options {
     else if (a === '--force') force = true;
     else throw new Error(`unknown argument: ${a}`);
   }
-  if (!['kelvaris', 'ostrel', 'all'].includes(edition)) throw new Error(`--edition must be kelvaris, ostrel or all, not "${edition}"`);
+  if (!['kelvaris', 'ostrel', 'all'].includes(edition))
+    throw new Error(`--edition must be kelvaris, ostrel or all, not "${edition}"`);
   if (!out) throw new Error('--out needs a folder');
   return {
     editions: edition === 'all' ? ['kelvaris', 'ostrel'] : [edition as Edition],
@@ -70,7 +71,8 @@ export function inputsHash(edition: Edition): string {
     h.update(relative(root, f));
     h.update(readFileSync(f));
   }
-  for (const pkg of ['@napi-rs/canvas', 'quran-meta', 'quran-json']) h.update(`${pkg}@${(require(`${pkg}/package.json`) as { version: string }).version}`);
+  for (const pkg of ['@napi-rs/canvas', 'quran-meta', 'quran-json'])
+    h.update(`${pkg}@${(require(`${pkg}/package.json`) as { version: string }).version}`);
   return h.digest('hex');
 }
 
@@ -125,7 +127,9 @@ function progress(label: string, done: number, total: number): void {
   }
   const width = 30;
   const full = Math.round((done / total) * width);
-  process.stderr.write(`\r${label} [${'#'.repeat(full)}${'.'.repeat(width - full)}] ${done}/${total}${done === total ? '\n' : ''}`);
+  process.stderr.write(
+    `\r${label} [${'#'.repeat(full)}${'.'.repeat(width - full)}] ${done}/${total}${done === total ? '\n' : ''}`,
+  );
 }
 
 async function optionalModule<T>(name: string): Promise<T | undefined> {
@@ -141,12 +145,29 @@ interface ImagesModule {
   writeImages(outDir: string): Promise<void>;
 }
 interface ListsModule {
-  writeLists(outDir: string, pages: { kvAyaPage: number[][]; otAyaPage: number[][]; kvSuraFirstPage: number[]; otSuraFirstPage: number[] }, generatedDir: string): Promise<void>;
+  writeLists(
+    outDir: string,
+    pages: {
+      kvAyaPage: number[][];
+      otAyaPage: number[][];
+      kvSuraFirstPage: number[];
+      otSuraFirstPage: number[];
+    },
+    generatedDir: string,
+  ): Promise<void>;
 }
 
-async function drawEdition(o: Options, plans: { page: number; plan: KvLayout['plans'][number] }[], folder: string, ext: string, label: string): Promise<void> {
+async function drawEdition(
+  o: Options,
+  plans: { page: number; plan: KvLayout['plans'][number] }[],
+  folder: string,
+  ext: string,
+  label: string,
+): Promise<void> {
   mkdirSync(join(o.outDir, folder), { recursive: true });
-  const jobs = plans.filter((p) => !o.pages || o.pages.includes(p.page)).map((p) => ({ plan: p.plan, path: join(o.outDir, folder, `${p.page}.${ext}`) }));
+  const jobs = plans
+    .filter((p) => !o.pages || o.pages.includes(p.page))
+    .map((p) => ({ plan: p.plan, path: join(o.outDir, folder, `${p.page}.${ext}`) }));
   await drawAll(jobs, (d) => !o.quiet && progress(label, d, jobs.length));
 }
 
@@ -179,11 +200,23 @@ export async function generate(o: Options): Promise<{ kv?: KvLayout; ot?: OtLayo
   for (const e of todo) {
     const t = performance.now();
     if (e === 'kelvaris') {
-      await drawEdition(o, kv.plans.map((plan) => ({ page: plan.page, plan })), 'kelvaris_images', 'jpg', 'kelvaris pages');
+      await drawEdition(
+        o,
+        kv.plans.map((plan) => ({ page: plan.page, plan })),
+        'kelvaris_images',
+        'jpg',
+        'kelvaris pages',
+      );
       writeKelvaris(o, kv);
       if (marks) await marks.writeMarks(kv.layout, o.outDir, o.generatedDir);
     } else if (ot) {
-      await drawEdition(o, ot.plans.map((plan) => ({ page: plan.page, plan })), 'ostrel_images', 'png', 'ostrel pages');
+      await drawEdition(
+        o,
+        ot.plans.map((plan) => ({ page: plan.page, plan })),
+        'ostrel_images',
+        'png',
+        'ostrel pages',
+      );
       writeOstrel(o, ot);
       if (marks) await marks.writeMarks(ot.layout, o.outDir, o.generatedDir);
     }
@@ -191,12 +224,25 @@ export async function generate(o: Options): Promise<{ kv?: KvLayout; ot?: OtLayo
   }
   const lists = await optionalModule<ListsModule>('lists.ts');
   if (lists)
-    await lists.writeLists(o.outDir, { kvAyaPage: kv.layout.ayaPage, otAyaPage: otPages.ayaPage, kvSuraFirstPage: kv.layout.suraFirstPage, otSuraFirstPage: otPages.suraFirstPage }, o.generatedDir);
+    await lists.writeLists(
+      o.outDir,
+      {
+        kvAyaPage: kv.layout.ayaPage,
+        otAyaPage: otPages.ayaPage,
+        kvSuraFirstPage: kv.layout.suraFirstPage,
+        otSuraFirstPage: otPages.suraFirstPage,
+      },
+      o.generatedDir,
+    );
   else log('lists.ts not present: common_files lists skipped');
   const images = await optionalModule<ImagesModule>('images.ts');
   if (images) await images.writeImages(o.outDir);
   if (!o.pages)
-    for (const e of todo) writeText(stampPath(o, e), JSON.stringify({ hash: inputsHash(e), outDir: relative(root, o.outDir) }) + '\n');
+    for (const e of todo)
+      writeText(
+        stampPath(o, e),
+        JSON.stringify({ hash: inputsHash(e), outDir: relative(root, o.outDir) }) + '\n',
+      );
   log(`sample pack done in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   return { kv, ot };
 }

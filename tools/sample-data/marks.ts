@@ -16,7 +16,13 @@ import {
 } from './marks/annotations.ts';
 import { LAYERS, drawCard, zipPack } from './marks/layers.ts';
 import { seededRandom } from './marks/random.ts';
-import { findSimilarGroups, jsonLines, readingOrder, similarFiles, STAR_CENTRE_OFFSET } from './marks/similar.ts';
+import {
+  findSimilarGroups,
+  jsonLines,
+  readingOrder,
+  similarFiles,
+  STAR_CENTRE_OFFSET,
+} from './marks/similar.ts';
 
 /** Layer pictures are named by record id; only such files in the shared images folder are ours. */
 const PICTURE_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{16}\.Jpeg$/;
@@ -30,7 +36,16 @@ function titleAnchor(layout: EditionLayout) {
 }
 
 type WordRef = Pick<WordBox, 'sura' | 'aya' | 'word' | 'line' | 'x0' | 'x1' | 'y0' | 'y1'>;
-const ref = (w: WordBox): WordRef => ({ sura: w.sura, aya: w.aya, word: w.word, line: w.line, x0: w.x0, x1: w.x1, y0: w.y0, y1: w.y1 });
+const ref = (w: WordBox): WordRef => ({
+  sura: w.sura,
+  aya: w.aya,
+  word: w.word,
+  line: w.line,
+  x0: w.x0,
+  x1: w.x1,
+  y0: w.y0,
+  y1: w.y1,
+});
 
 export interface MarksTruth {
   edition: string;
@@ -40,7 +55,10 @@ export interface MarksTruth {
   starCentreOffset: number;
   marks: PlacedMark[];
   stars: Array<{ page: number; index: number; T: number; word: WordRef }>;
-  groups: Array<{ T: number; occurrences: Array<{ P: number; first: WordRef; last: WordRef; plain: string }> }>;
+  groups: Array<{
+    T: number;
+    occurrences: Array<{ P: number; first: WordRef; last: WordRef; plain: string }>;
+  }>;
 }
 
 class FileSet {
@@ -75,7 +93,11 @@ export async function writeMarks(layout: EditionLayout, outDir: string, generate
   const edition = layout.edition;
   const main = edition === 'kelvaris' ? 'data' : 'data_ot';
   const similar = edition === 'kelvaris' ? 'data_kv_t' : 'data_ot_t';
-  clearOwn(outDir, edition === 'kelvaris' ? [main, similar, 'efrad'] : [main, similar], edition === 'kelvaris');
+  clearOwn(
+    outDir,
+    edition === 'kelvaris' ? [main, similar, 'efrad'] : [main, similar],
+    edition === 'kelvaris',
+  );
   const out = new FileSet(outDir);
   const pages = new Map(layout.pages.map((p) => [p.page, p]));
   const wordsOf = (p: number): WordBox[] => (pages.get(p)?.words ?? []).filter((w) => w.aya >= 1);
@@ -92,7 +114,12 @@ export async function writeMarks(layout: EditionLayout, outDir: string, generate
   const popups = { count: 0 };
   for (let p = 1; p <= layout.pageCount; p++) {
     const rnd = seededRandom(`${edition}/${main}/${p}`);
-    const m = mainPageMarks({ edition, page: p, folder: main, words: wordsOf(p), guideAnchor: titleAnchor(layout) }, deck, rnd, popups);
+    const m = mainPageMarks(
+      { edition, page: p, folder: main, words: wordsOf(p), guideAnchor: titleAnchor(layout) },
+      deck,
+      rnd,
+      popups,
+    );
     out.write(`${main}/${p}.json`, serialiseRecords('data', m.records));
     truth.marks.push(...m.placed);
   }
@@ -123,7 +150,8 @@ export async function writeMarks(layout: EditionLayout, outDir: string, generate
 
   const groups = findSimilarGroups(readingOrder(layout));
   const files = similarFiles(layout, groups);
-  for (let p = 1; p <= layout.pageCount; p++) out.write(`${similar}/${p}.json`, jsonLines(files.stars.get(p) ?? []));
+  for (let p = 1; p <= layout.pageCount; p++)
+    out.write(`${similar}/${p}.json`, jsonLines(files.stars.get(p) ?? []));
   for (const [T, records] of files.groups) out.write(`${similar}/T_${T}.json`, jsonLines(records));
   const starIndex = new Map<number, number>();
   for (const g of groups) {
@@ -137,7 +165,9 @@ export async function writeMarks(layout: EditionLayout, outDir: string, generate
       })),
     });
   }
-  const starts = groups.flatMap((g) => g.occurrences.map((o) => ({ T: g.T, o }))).sort((a, b) => a.o.start - b.o.start);
+  const starts = groups
+    .flatMap((g) => g.occurrences.map((o) => ({ T: g.T, o })))
+    .sort((a, b) => a.o.start - b.o.start);
   for (const { T, o } of starts) {
     const page = o.words[0].page;
     const index = starIndex.get(page) ?? 0;

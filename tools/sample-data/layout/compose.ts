@@ -78,7 +78,13 @@ export function greedy(units: Unit[], width: number, gap: number, k = 1): Unit[]
  * Breaks units into exactly `count` lines, as evenly filled as possible (least sum of squared
  * slack), never wider than `width` with `gap` between units. Returns undefined when impossible.
  */
-export function balanced(units: Unit[], count: number, width: number, gap: number, k = 1): Unit[][] | undefined {
+export function balanced(
+  units: Unit[],
+  count: number,
+  width: number,
+  gap: number,
+  k = 1,
+): Unit[][] | undefined {
   const n = units.length;
   if (count < 1 || count > n) return undefined;
   const pre = [0];
@@ -127,7 +133,12 @@ export interface Placed {
  * Places a line's units right to left between xl and xr: justified (the gaps share the slack),
  * or centred with the given gap when `centre` is set.
  */
-export function placeLine(units: Unit[], xl: number, xr: number, opts: { k?: number; gap: number; centre?: boolean }): Placed[] {
+export function placeLine(
+  units: Unit[],
+  xl: number,
+  xr: number,
+  opts: { k?: number; gap: number; centre?: boolean },
+): Placed[] {
   const k = opts.k ?? 1;
   const widths = units.map((u) => unitWidth(u, k));
   const content = widths.reduce((a, b) => a + b, 0);

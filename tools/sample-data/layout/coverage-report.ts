@@ -17,7 +17,13 @@ export interface CoverageSummary {
   strayPerPage: number;
 }
 
-export function summarise(edition: 'kelvaris' | 'ostrel', layout: EditionLayout, areas: (p: number, W: number) => Area[], pages: number[], W: number): CoverageSummary {
+export function summarise(
+  edition: 'kelvaris' | 'ostrel',
+  layout: EditionLayout,
+  areas: (p: number, W: number) => Area[],
+  pages: number[],
+  W: number,
+): CoverageSummary {
   let total = 0;
   let good = 0;
   let bad = 0;
@@ -39,11 +45,21 @@ export function summarise(edition: 'kelvaris' | 'ostrel', layout: EditionLayout,
     }
     const text = layout.pages[p - 1].lines.filter((l) => l.kind === 'text');
     for (const ar of a) {
-      const line = text.find((l) => Math.abs(l.y0 / k - ar.top) < 2 || (edition === 'ostrel' && Math.abs((l.y0 * W) / 622 - ar.top) < 3));
+      const line = text.find(
+        (l) =>
+          Math.abs(l.y0 / k - ar.top) < 2 ||
+          (edition === 'ostrel' && Math.abs((l.y0 * W) / 622 - ar.top) < 3),
+      );
       if (!line) stray += ar.width * ar.height * k * k;
     }
   }
-  return { covered: good / total, wrong: bad / total, worstPx: worst, worstPage, strayPerPage: stray / pages.length };
+  return {
+    covered: good / total,
+    wrong: bad / total,
+    worstPx: worst,
+    worstPage,
+    strayPerPage: stray / pages.length,
+  };
 }
 
 if (process.argv[1]?.endsWith('coverage-report.ts')) {
@@ -52,9 +68,22 @@ if (process.argv[1]?.endsWith('coverage-report.ts')) {
   const ot = layoutOstrel();
   const kvIn = { records: kv.records, firstAya: kv.firstAya, ayat, allpages: KV_PAGES };
   for (const W of [320, 360, 411, 768, 1110]) {
-    const a = summarise('kelvaris', kv.layout, (p, w) => kvPageAreas(kvIn, p, w), Array.from({ length: KV_PAGES - 1 }, (_, i) => i + 2), W);
-    const b = summarise('ostrel', ot.layout, (p, w) => otPageAreas(ot.records, p, w), Array.from({ length: OT_PAGES }, (_, i) => i + 1), W);
-    const f = (s: CoverageSummary) => `covered ${(s.covered * 100).toFixed(3)} %, other aya ${(s.wrong * 100).toFixed(3)} %, worst gap ${s.worstPx.toFixed(2)} px (page ${s.worstPage}), off-text area ${Math.round(s.strayPerPage)} px²/page`;
+    const a = summarise(
+      'kelvaris',
+      kv.layout,
+      (p, w) => kvPageAreas(kvIn, p, w),
+      Array.from({ length: KV_PAGES - 1 }, (_, i) => i + 2),
+      W,
+    );
+    const b = summarise(
+      'ostrel',
+      ot.layout,
+      (p, w) => otPageAreas(ot.records, p, w),
+      Array.from({ length: OT_PAGES }, (_, i) => i + 1),
+      W,
+    );
+    const f = (s: CoverageSummary) =>
+      `covered ${(s.covered * 100).toFixed(3)} %, other aya ${(s.wrong * 100).toFixed(3)} %, worst gap ${s.worstPx.toFixed(2)} px (page ${s.worstPage}), off-text area ${Math.round(s.strayPerPage)} px²/page`;
     console.log(`W=${W} kelvaris: ${f(a)}\nW=${W} ostrel:   ${f(b)}`);
   }
 }

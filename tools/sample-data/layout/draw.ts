@@ -70,7 +70,15 @@ function ornateBand(ctx: SKRSContext2D, x0: number, y0: number, x1: number, y1: 
   ctx.strokeRect(x0, y0, x1 - x0, y1 - y0);
 }
 
-function text(ctx: SKRSContext2D, s: string, x: number, y: number, size: number, align: 'left' | 'right' | 'center', color = INK): void {
+function text(
+  ctx: SKRSContext2D,
+  s: string,
+  x: number,
+  y: number,
+  size: number,
+  align: 'left' | 'right' | 'center',
+  color = INK,
+): void {
   ctx.font = font(size);
   ctx.direction = 'rtl';
   ctx.textAlign = align;
@@ -155,7 +163,15 @@ export function paint(plan: PagePlan): SKRSContext2D {
     frame(ctx, plan.width * 0.08, plan.height * 0.06, plan.width * 0.92, plan.height * 0.94, u);
     ornateBand(ctx, plan.width * 0.2, plan.height * 0.3, plan.width * 0.8, plan.height * 0.62, u);
     text(ctx, 'القرآن الكريم', plan.width / 2, plan.height * 0.44, plan.chrome * 2.2, 'center');
-    text(ctx, 'طبعة تجريبية لعرض التطبيق', plan.width / 2, plan.height * 0.53, plan.chrome * 0.9, 'center', GREEN);
+    text(
+      ctx,
+      'طبعة تجريبية لعرض التطبيق',
+      plan.width / 2,
+      plan.height * 0.53,
+      plan.chrome * 0.9,
+      'center',
+      GREEN,
+    );
     return ctx;
   }
   if (plan.kind === 'blank') {
@@ -168,7 +184,8 @@ export function paint(plan: PagePlan): SKRSContext2D {
     ornateBand(ctx, plan.xl - m, top - m, plan.xr + m, bottom + m, u);
   } else frame(ctx, plan.xl - m, top - m * 0.9, plan.xr + m, bottom + m * 0.5, u);
 
-  if (plan.headerRight) text(ctx, plan.headerRight, plan.xr, top - m * 1.6, plan.chrome * 0.62, 'right', GREEN);
+  if (plan.headerRight)
+    text(ctx, plan.headerRight, plan.xr, top - m * 1.6, plan.chrome * 0.62, 'right', GREEN);
   if (plan.headerLeft) text(ctx, plan.headerLeft, plan.xl, top - m * 1.6, plan.chrome * 0.62, 'left', GREEN);
   if (plan.footer) {
     const fy = (plan.kind === 'opening' ? bottom + 4.6 * m : bottom + 1.9 * m) + plan.chrome * 0.1;
@@ -194,5 +211,7 @@ export function paint(plan: PagePlan): SKRSContext2D {
 /** The page as the file the reader loads: JPEG for kelvaris, PNG for ostrel. */
 export function encodePage(plan: PagePlan): Buffer {
   const ctx = paint(plan);
-  return plan.edition === 'kelvaris' ? ctx.canvas.toBuffer('image/jpeg', JPEG_QUALITY) : ctx.canvas.toBuffer('image/png');
+  return plan.edition === 'kelvaris'
+    ? ctx.canvas.toBuffer('image/jpeg', JPEG_QUALITY)
+    : ctx.canvas.toBuffer('image/png');
 }

@@ -104,7 +104,11 @@ export interface OtBox {
  * area (the rows, and the split between two ayas of a line) are rounded to the nearest unit,
  * so neighbours meet without overlap; the outer ends of a line are rounded outward.
  */
-export function otFrameBox(page: number, b: { x0: number; x1: number; y0: number; y1: number }, outer: { left: boolean; right: boolean }): OtBox {
+export function otFrameBox(
+  page: number,
+  b: { x0: number; x1: number; y0: number; y1: number },
+  outer: { left: boolean; right: boolean },
+): OtBox {
   const s = page <= 2 ? OT_OPENING : OT_STANDARD;
   const fx = (x: number) => (OT_IMAGE_LEFT + (x / OT_WIDTH) * OT_IMAGE_SPAN - s.left) * s.xr;
   const fy = (y: number) => (y / OT_WIDTH - s.top) * s.yr;

@@ -118,7 +118,15 @@ export function kvPageAreas(input: KvAreaInput, p: number, W: number): Area[] {
         }
         if (placed.length > 0) {
           const w = placed[placed.length - 1].left - G - 2;
-          closing = w > 5 ? { left: G, width: !opening && endLine === l ? 0 : w, ayah: last + 1, ayah_index: lastIndex + 1 } : undefined;
+          closing =
+            w > 5
+              ? {
+                  left: G,
+                  width: !opening && endLine === l ? 0 : w,
+                  ayah: last + 1,
+                  ayah_index: lastIndex + 1,
+                }
+              : undefined;
         } else {
           if (!opening && ayat(carrySura) === last) last = 0;
           closing = { left: G, width: LW, ayah: last + 1, ayah_index: lastIndex + 1 };
@@ -191,7 +199,12 @@ export interface Coverage {
  * How well the areas of a page cover its drawn aya boxes (image pixels). Boxes and areas are
  * compared in window pixels; the worst gap is reported back in image pixels.
  */
-export function coverage(edition: 'kelvaris' | 'ostrel', W: number, boxes: AyaBox[], areas: Area[]): Coverage {
+export function coverage(
+  edition: 'kelvaris' | 'ostrel',
+  W: number,
+  boxes: AyaBox[],
+  areas: Area[],
+): Coverage {
   const m = imageToWindow(edition, W);
   const toImg = (edition === 'kelvaris' ? KV_WIDTH : OT_WIDTH) / W;
   let total = 0;

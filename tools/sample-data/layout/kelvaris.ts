@@ -6,7 +6,15 @@
 import type { EditionLayout, PageLayout } from '../types.ts';
 import { Measurer } from './font.ts';
 import { balanced, greedy, placeLine, unitsOf, unitWidth, type Unit } from './compose.ts';
-import { KV_HEIGHT, KV_OPENING, KV_STANDARD, KV_WIDTH, kvLineBand, kvMarkerX, kvMarkerY } from './geometry.ts';
+import {
+  KV_HEIGHT,
+  KV_OPENING,
+  KV_STANDARD,
+  KV_WIDTH,
+  kvLineBand,
+  kvMarkerX,
+  kvMarkerY,
+} from './geometry.ts';
 import { arabicDigits, basmala, juzOf, loadQuran, sampleTafseer, type Sura } from './text.ts';
 import type { PagePlan } from './plan.ts';
 import { PageBuilder } from './page-build.ts';
@@ -66,7 +74,11 @@ function centreLast(units: Unit[], gap: number): boolean {
  * ends on one of the last three lines (the reader then leaves the rest of that page blank);
  * the last sura of all is stretched that way too.
  */
-export function flow(start: { page: number; line: number }, segments: { sura: number; units: Unit[]; heading: boolean }[], gap: number): FlowResult {
+export function flow(
+  start: { page: number; line: number },
+  segments: { sura: number; units: Unit[]; heading: boolean }[],
+  gap: number,
+): FlowResult {
   const out: FlowLine[] = [];
   const ends = new Map<number, { page: number; line: number }>();
   const firstAya: FlowResult['firstAya'] = [];
@@ -114,7 +126,13 @@ export function flow(start: { page: number; line: number }, segments: { sura: nu
       const more = balanced(units, onPage.length + 1, STD_W, gap);
       if (!more) break;
       onPage.forEach((f, i) => (f.units = more[i]));
-      const extra: FlowLine = { page: lastLine.page, line: lastLine.line + 1, kind: 'text', sura: seg.sura, units: more[more.length - 1] };
+      const extra: FlowLine = {
+        page: lastLine.page,
+        line: lastLine.line + 1,
+        kind: 'text',
+        sura: seg.sura,
+        units: more[more.length - 1],
+      };
       out.push(extra);
       mine.push(extra);
       lastLine = extra;
@@ -136,7 +154,13 @@ export interface KvLayout {
 }
 
 /** Searches the smallest gap in [lo, hi] for which `ok` holds, given `over` rises with the gap. */
-function searchGap(run: (g: number) => FlowResult, score: (r: FlowResult) => number, ok: (r: FlowResult) => boolean, lo: number, hi: number): [number, FlowResult] {
+function searchGap(
+  run: (g: number) => FlowResult,
+  score: (r: FlowResult) => number,
+  ok: (r: FlowResult) => boolean,
+  lo: number,
+  hi: number,
+): [number, FlowResult] {
   // score(r) < 0: too few lines; the first gap with score >= 0 starts the scan
   for (let i = 0; i < 60; i++) {
     const mid = (lo + hi) / 2;
@@ -170,13 +194,17 @@ export function layoutKelvaris(): KvLayout {
   const page3 = sura2.slice(0, 7);
   const rest2 = units[1].slice(page3.flat().length);
 
-  const segA = [{ sura: 2, units: rest2, heading: false }, ...[3, 4, 5, 6, 7, 8].map((s) => ({ sura: s, units: units[s - 1], heading: true }))];
+  const segA = [
+    { sura: 2, units: rest2, heading: false },
+    ...[3, 4, 5, 6, 7, 8].map((s) => ({ sura: s, units: units[s - 1], heading: true })),
+  ];
   const runA = (g: number) => flow({ page: 4, line: 0 }, segA, g);
   const endA = (r: FlowResult) => r.ends.get(8)!;
   const [g1, a] = searchGap(
     runA,
     (r) => (endA(r).page - KV_SURA9_PAGE) * LINES + endA(r).line - 3,
-    (r) => endA(r).page === KV_SURA9_PAGE && endA(r).line >= 3 && endA(r).line <= 9 && r.page === KV_SURA9_PAGE,
+    (r) =>
+      endA(r).page === KV_SURA9_PAGE && endA(r).line >= 3 && endA(r).line <= 9 && r.page === KV_SURA9_PAGE,
     8,
     40,
   );
@@ -202,7 +230,17 @@ export function layoutKelvaris(): KvLayout {
   };
   const bas = basmala().split(' ');
   const basUnits = (k: number) => bas.map((text, i) => ({ text, w: m.width(text) * k, i }));
-  const basmalaLine = (b: PageBuilder, line: number, y0: number, y1: number, sura: number, xl: number, xr: number, k: number, gap: number) => {
+  const basmalaLine = (
+    b: PageBuilder,
+    line: number,
+    y0: number,
+    y1: number,
+    sura: number,
+    xl: number,
+    xr: number,
+    k: number,
+    gap: number,
+  ) => {
     const ws = basUnits(k);
     const total = ws.reduce((s, w) => s + w.w, 0) + gap * (ws.length - 1);
     let x = (xl + xr) / 2 + total / 2;
@@ -222,7 +260,8 @@ export function layoutKelvaris(): KvLayout {
       const short = p === 2 && l === lines.length - 1 && centreLast(ls, openGap / ok);
       b.text(l + 1, y0, y1, placeLine(ls, OPEN.xl, OPEN.xr, { k: ok, gap: openGap, centre: short }));
     });
-    for (let l = lines.length; l < KV_OPENING.lines; l++) b.empty(l + 1, kvLineBand(p, l).y0, kvLineBand(p, l).y1);
+    for (let l = lines.length; l < KV_OPENING.lines; l++)
+      b.empty(l + 1, kvLineBand(p, l).y0, kvLineBand(p, l).y1);
   };
   openingPage(2, page2);
   openingPage(3, page3);
@@ -231,14 +270,17 @@ export function layoutKelvaris(): KvLayout {
     const b = builder(fl.page);
     const { y0, y1 } = kvLineBand(fl.page, fl.line);
     if (fl.kind === 'heading') {
-      if (!b.lines.some((x) => x.kind === 'heading' && x.sura === fl.sura)) b.heading(fl.line + 1, 2, (l) => kvLineBand(fl.page, l - 1), suras[fl.sura - 1]);
+      if (!b.lines.some((x) => x.kind === 'heading' && x.sura === fl.sura))
+        b.heading(fl.line + 1, 2, (l) => kvLineBand(fl.page, l - 1), suras[fl.sura - 1]);
     } else if (fl.kind === 'basmala') basmalaLine(b, fl.line + 1, y0, y1, fl.sura, STD.xl, STD.xr, 1, fl.gap);
-    else b.text(fl.line + 1, y0, y1, placeLine(fl.units!, STD.xl, STD.xr, { gap: fl.gap, centre: fl.centre }));
+    else
+      b.text(fl.line + 1, y0, y1, placeLine(fl.units!, STD.xl, STD.xr, { gap: fl.gap, centre: fl.centre }));
   }
   for (let p = 4; p <= KV_PAGES; p++) {
     const b = builder(p);
     const used = new Set(b.layout.lines.map((l) => l.line));
-    for (let l = 0; l < LINES; l++) if (!used.has(l + 1)) b.empty(l + 1, kvLineBand(p, l).y0, kvLineBand(p, l).y1);
+    for (let l = 0; l < LINES; l++)
+      if (!used.has(l + 1)) b.empty(l + 1, kvLineBand(p, l).y0, kvLineBand(p, l).y1);
     b.layout.lines.sort((x, y) => x.line - y.line);
     b.lines.sort((x, y) => x.line - y.line);
   }
@@ -254,7 +296,8 @@ export function layoutKelvaris(): KvLayout {
       if (!ayaPage[w.sura - 1][w.aya - 1]) ayaPage[w.sura - 1][w.aya - 1] = p;
       if (!suraFirstPage[w.sura - 1]) suraFirstPage[w.sura - 1] = p;
     }
-    for (const l of b.lines) if (l.kind === 'heading' && l.sura && !suraFirstPage[l.sura - 1]) suraFirstPage[l.sura - 1] = p;
+    for (const l of b.lines)
+      if (l.kind === 'heading' && l.sura && !suraFirstPage[l.sura - 1]) suraFirstPage[l.sura - 1] = p;
     const opening = p === 2 || p === 3;
     const first = b.layout.words[0];
     const standard = p >= 4 && p <= KV_PAGES;
@@ -302,7 +345,15 @@ export function layoutKelvaris(): KvLayout {
   if (records.length !== 6236) throw new Error(`kelvaris layout placed ${records.length} aya ends`);
 
   return {
-    layout: { edition: 'kelvaris', pageCount: KV_PAGES, imageWidth: KV_WIDTH, imageHeight: KV_HEIGHT, pages, suraFirstPage, ayaPage },
+    layout: {
+      edition: 'kelvaris',
+      pageCount: KV_PAGES,
+      imageWidth: KV_WIDTH,
+      imageHeight: KV_HEIGHT,
+      pages,
+      suraFirstPage,
+      ayaPage,
+    },
     plans,
     records,
     firstAya,

@@ -20,7 +20,12 @@ beforeAll(() => {
 describe('kelvaris pagination', () => {
   it('ends the text on one of the last three lines of page 522', () => {
     const last = kv.records[kv.records.length - 1];
-    expect([last.sura, last.ayah, last.ayah_index, last.page]).toEqual(['114', '6', '6236', String(KV_PAGES)]);
+    expect([last.sura, last.ayah, last.ayah_index, last.page]).toEqual([
+      '114',
+      '6',
+      '6236',
+      String(KV_PAGES),
+    ]);
     const end = kv.layout.pages[KV_PAGES - 1].ayaEnds.at(-1)!;
     expect(end.line).toBeGreaterThanOrEqual(13);
   });
@@ -42,7 +47,9 @@ describe('kelvaris pagination', () => {
     for (const p of kv.layout.pages.slice(3, KV_PAGES)) {
       const opens = p.lines[0].kind === 'heading';
       const rec = kv.firstAya.find((f) => f.page_number === p.page);
-      expect(rec?.line, `page ${p.page}`).toBe(opens ? p.lines.find((l) => l.kind === 'text')!.line : undefined);
+      expect(rec?.line, `page ${p.page}`).toBe(
+        opens ? p.lines.find((l) => l.kind === 'text')!.line : undefined,
+      );
     }
   });
 });
@@ -51,14 +58,30 @@ describe('ostrel pagination', () => {
   it('follows the page breaks of the printed edition', () => {
     const cheap = ostrelPagination();
     expect(cheap.ayaPage).toEqual(ot.layout.ayaPage);
-    expect([cheap.suraFirstPage[0], cheap.suraFirstPage[1], cheap.suraFirstPage[8], cheap.suraFirstPage[113]]).toEqual([1, 2, 187, 604]);
+    expect([
+      cheap.suraFirstPage[0],
+      cheap.suraFirstPage[1],
+      cheap.suraFirstPage[8],
+      cheap.suraFirstPage[113],
+    ]).toEqual([1, 2, 187, 604]);
   });
 });
 
 describe('position files', () => {
   it('hold every value as text, with the field names the reader reads', () => {
     const kvFields = ['ayah', 'ayah_index', 'ayahtext', 'page', 'sura', 'tafseer', 'x', 'y'];
-    const otFields = ['ayah_number', 'ayah_index', 'line_number', 'min_x', 'max_x', 'min_y', 'max_y', 'page_number', 'position', 'sura_number'];
+    const otFields = [
+      'ayah_number',
+      'ayah_index',
+      'line_number',
+      'min_x',
+      'max_x',
+      'min_y',
+      'max_y',
+      'page_number',
+      'position',
+      'sura_number',
+    ];
     for (const [list, fields] of [
       [kv.records, kvFields],
       [ot.records, otFields],
@@ -91,12 +114,15 @@ describe('marker positions', () => {
     expect(Math.ceil(y / (1300 / 15))).toBe(l + 1);
   });
 
-  it.each([120, 500.4, 998.9])('start the area at most one pixel left of a marker drawn at x = %f', (left) => {
-    const W = KV_WIDTH;
-    const mx = kvMarkerX(left) * (W / 1125) + 0.145 * W - W / 28;
-    expect(mx).toBeLessThanOrEqual(left);
-    expect(left - mx).toBeLessThan(1);
-  });
+  it.each([120, 500.4, 998.9])(
+    'start the area at most one pixel left of a marker drawn at x = %f',
+    (left) => {
+      const W = KV_WIDTH;
+      const mx = kvMarkerX(left) * (W / 1125) + 0.145 * W - W / 28;
+      expect(mx).toBeLessThanOrEqual(left);
+      expect(left - mx).toBeLessThan(1);
+    },
+  );
 });
 
 describe('hit areas over the drawn text', () => {
@@ -115,9 +141,19 @@ describe('hit areas over the drawn text', () => {
   it('leave the heading lines and the blank lines of a page without areas', () => {
     const W = 360;
     const input = { records: kv.records, firstAya: kv.firstAya, ayat: ayat(), allpages: KV_PAGES };
-    for (const p of [153, 522, ...kv.firstAya.map((f) => f.page_number).filter((p) => p > 3).slice(0, 5)]) {
-      const textLines = new Set(kv.layout.pages[p - 1].lines.filter((l) => l.kind === 'text').map((l) => l.line - 1));
-      for (const a of kvPageAreas(input, p, W)) expect(textLines.has(a.line), `page ${p} line ${a.line}`).toBe(true);
+    for (const p of [
+      153,
+      522,
+      ...kv.firstAya
+        .map((f) => f.page_number)
+        .filter((p) => p > 3)
+        .slice(0, 5),
+    ]) {
+      const textLines = new Set(
+        kv.layout.pages[p - 1].lines.filter((l) => l.kind === 'text').map((l) => l.line - 1),
+      );
+      for (const a of kvPageAreas(input, p, W))
+        expect(textLines.has(a.line), `page ${p} line ${a.line}`).toBe(true);
     }
   });
 
@@ -155,7 +191,12 @@ describe('the reader rules the areas are checked with', () => {
 
   it('puts a marker exactly on a line boundary on no line', () => {
     // on the standard grid a boundary lies at 1.15 + 91.05 l frame units
-    const input = { records: [rec(10, 2, 41, 48, 1.15 + 91.05 * 3)], firstAya: [], ayat: counts, allpages: 522 };
+    const input = {
+      records: [rec(10, 2, 41, 48, 1.15 + 91.05 * 3)],
+      firstAya: [],
+      ayat: counts,
+      allpages: 522,
+    };
     const areas = kvPageAreas(input, 10, 1125);
     expect(areas.filter((a) => a.ayah_index === 48 && a.width < 0.799 * 1125)).toHaveLength(0);
   });
@@ -182,14 +223,17 @@ describe('pictures', () => {
   it.each([
     ['kelvaris', 2, 1110, 1602],
     ['ostrel', 3, 622, 917],
-  ] as const)('%s page %i is drawn at the image size, the same bytes every time', async (edition, page, w, h) => {
-    const plan = (edition === 'kelvaris' ? kv : ot).plans[page - 1];
-    const a = encodePage(plan);
-    const b = encodePage(plan);
-    expect(a.equals(b)).toBe(true);
-    const img = await loadImage(a);
-    expect([img.width, img.height]).toEqual([w, h]);
-  });
+  ] as const)(
+    '%s page %i is drawn at the image size, the same bytes every time',
+    async (edition, page, w, h) => {
+      const plan = (edition === 'kelvaris' ? kv : ot).plans[page - 1];
+      const a = encodePage(plan);
+      const b = encodePage(plan);
+      expect(a.equals(b)).toBe(true);
+      const img = await loadImage(a);
+      expect([img.width, img.height]).toEqual([w, h]);
+    },
+  );
 });
 
 describe('plain words', () => {

@@ -6,7 +6,15 @@ import type { EditionLayout, PageLayout } from '../types.ts';
 import { Measurer } from './font.ts';
 import { balanced, greedy, placeLine, unitsOf, unitWidth, type Unit } from './compose.ts';
 import { OT_HEIGHT, OT_WIDTH, otFrameBox, otLineBand } from './geometry.ts';
-import { arabicDigits, basmala, juzOf, loadQuran, ostrelPageStarts, sampleTafseer, type Sura } from './text.ts';
+import {
+  arabicDigits,
+  basmala,
+  juzOf,
+  loadQuran,
+  ostrelPageStarts,
+  sampleTafseer,
+  type Sura,
+} from './text.ts';
 import type { PagePlan } from './plan.ts';
 import { PageBuilder } from './page-build.ts';
 import type { OtRecord } from './hit-oracle.ts';
@@ -57,14 +65,19 @@ function breakPage(segs: Segment[], rows: number, width: number): { size: number
     const used = counts.reduce((a, b) => a + b, 0);
     if (used > textRows) continue;
     // spare rows go, one by one, to the segment whose lines are fullest
-    const fill = (i: number) => (segs[i].units.reduce((a, u) => a + unitWidth(u, k), 0) + gap * (segs[i].units.length - 1)) / (counts[i] * width);
+    const fill = (i: number) =>
+      (segs[i].units.reduce((a, u) => a + unitWidth(u, k), 0) + gap * (segs[i].units.length - 1)) /
+      (counts[i] * width);
     for (let spare = textRows - used; spare > 0; spare--) {
       let best = -1;
-      for (let i = 0; i < segs.length; i++) if (counts[i] < segs[i].units.length && (best < 0 || fill(i) > fill(best))) best = i;
+      for (let i = 0; i < segs.length; i++)
+        if (counts[i] < segs[i].units.length && (best < 0 || fill(i) > fill(best))) best = i;
       if (best < 0) break;
       counts[best]++;
     }
-    const lines = segs.map((s, i) => balanced(s.units, counts[i], width, gap, k) ?? greedy(s.units, width, gap, k));
+    const lines = segs.map(
+      (s, i) => balanced(s.units, counts[i], width, gap, k) ?? greedy(s.units, width, gap, k),
+    );
     return { size, lines };
   }
   throw new Error('page text does not fit its rows');
@@ -135,12 +148,17 @@ export function layoutOstrel(): OtLayout {
           const left = pl.m0 ?? pl.x0;
           const last = parts[parts.length - 1];
           if (last && last.index === pl.unit.index) last.x0 = left;
-          else parts.push({ index: pl.unit.index, sura: pl.unit.sura, aya: pl.unit.aya, x0: left, x1: pl.x1 });
+          else
+            parts.push({ index: pl.unit.index, sura: pl.unit.sura, aya: pl.unit.aya, x0: left, x1: pl.x1 });
         }
         parts.forEach((pt, j) => {
           const right = j === 0 ? g.xr + 2 : (pt.x1 + parts[j - 1].x0) / 2;
           const left = j === parts.length - 1 ? g.xl - 2 : (pt.x0 + parts[j + 1].x1) / 2;
-          const box = otFrameBox(p, { x0: left, x1: right, y0, y1 }, { left: j === parts.length - 1, right: j === 0 });
+          const box = otFrameBox(
+            p,
+            { x0: left, x1: right, y0, y1 },
+            { left: j === parts.length - 1, right: j === 0 },
+          );
           const position = (partsOf.get(pt.index) ?? 0) + 1;
           partsOf.set(pt.index, position);
           records.push({
@@ -185,10 +203,24 @@ export function layoutOstrel(): OtLayout {
   });
 
   const info = suras.flatMap((s) =>
-    s.ayas.map((a) => ({ ayahtext: a.text, page: String(ayaPage[s.number - 1][a.aya - 1]), sura: String(s.number), ayah: String(a.aya), tafseer: sampleTafseer(s, a.aya) })),
+    s.ayas.map((a) => ({
+      ayahtext: a.text,
+      page: String(ayaPage[s.number - 1][a.aya - 1]),
+      sura: String(s.number),
+      ayah: String(a.aya),
+      tafseer: sampleTafseer(s, a.aya),
+    })),
   );
   return {
-    layout: { edition: 'ostrel', pageCount: OT_PAGES, imageWidth: OT_WIDTH, imageHeight: OT_HEIGHT, pages, suraFirstPage, ayaPage },
+    layout: {
+      edition: 'ostrel',
+      pageCount: OT_PAGES,
+      imageWidth: OT_WIDTH,
+      imageHeight: OT_HEIGHT,
+      pages,
+      suraFirstPage,
+      ayaPage,
+    },
     plans,
     records,
     info,

@@ -30,7 +30,8 @@ export interface AyaPartBox {
 export function ayaBoxes(page: PageLayout): AyaPartBox[] {
   const quran = loadQuran();
   const out: AyaPartBox[] = [];
-  const find = (sura: number, aya: number, line: number) => out.find((b) => b.sura === sura && b.aya === aya && b.line === line);
+  const find = (sura: number, aya: number, line: number) =>
+    out.find((b) => b.sura === sura && b.aya === aya && b.line === line);
   const add = (sura: number, aya: number, line: number, x0: number, x1: number, y0: number, y1: number) => {
     const b = find(sura, aya, line);
     if (b) {
@@ -40,7 +41,8 @@ export function ayaBoxes(page: PageLayout): AyaPartBox[] {
   };
   for (const w of page.words) add(w.sura, w.aya, w.line, w.x0, w.x1, w.y0, w.y1);
   const band = new Map(page.lines.map((l) => [l.line, l]));
-  for (const e of page.ayaEnds) add(e.sura, e.aya, e.line, e.x0, e.x1, band.get(e.line)!.y0, band.get(e.line)!.y1);
+  for (const e of page.ayaEnds)
+    add(e.sura, e.aya, e.line, e.x0, e.x1, band.get(e.line)!.y0, band.get(e.line)!.y1);
   return out;
 }
 

@@ -22,13 +22,34 @@ export class PageBuilder {
     for (const p of placed) {
       const u = p.unit;
       pl.words.push({ text: u.text, x1: p.x1 });
-      const wb: WordBox = { sura: u.sura, aya: u.aya, word: u.word, text: u.text, plain: plainWord(u.text), page: this.page, line, x0: p.x0, x1: p.x1, y0, y1 };
+      const wb: WordBox = {
+        sura: u.sura,
+        aya: u.aya,
+        word: u.word,
+        text: u.text,
+        plain: plainWord(u.text),
+        page: this.page,
+        line,
+        x0: p.x0,
+        x1: p.x1,
+        y0,
+        y1,
+      };
       this.layout.words.push(wb);
       if (p.m0 !== undefined && p.m1 !== undefined) {
         pl.markers.push({ x0: p.m0, x1: p.m1, num: u.aya });
         const size = p.m1 - p.m0;
         const cy = (y0 + y1) / 2;
-        const end: AyaEndBox = { sura: u.sura, aya: u.aya, page: this.page, line, x0: p.m0, x1: p.m1, y0: cy - size / 2, y1: cy + size / 2 };
+        const end: AyaEndBox = {
+          sura: u.sura,
+          aya: u.aya,
+          page: this.page,
+          line,
+          x0: p.m0,
+          x1: p.m1,
+          y0: cy - size / 2,
+          y1: cy + size / 2,
+        };
         this.layout.ayaEnds.push(end);
       }
     }

@@ -3,7 +3,11 @@ import { Worker } from 'node:worker_threads';
 import { availableParallelism } from 'node:os';
 import type { DrawJob } from './worker.ts';
 
-export async function drawAll(jobs: DrawJob[], onDone: (done: number) => void, threads = Math.max(1, availableParallelism() - 1)): Promise<void> {
+export async function drawAll(
+  jobs: DrawJob[],
+  onDone: (done: number) => void,
+  threads = Math.max(1, availableParallelism() - 1),
+): Promise<void> {
   if (jobs.length === 0) return;
   let next = 0;
   let done = 0;

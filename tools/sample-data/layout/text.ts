@@ -51,7 +51,8 @@ export function loadQuran(): Sura[] {
       words: v.text.split(' ').filter((w) => w.length > 0),
     })),
   }));
-  if (index !== 6236 || cache.length !== 114) throw new Error(`unexpected text: ${cache.length} suras, ${index} ayas`);
+  if (index !== 6236 || cache.length !== 114)
+    throw new Error(`unexpected text: ${cache.length} suras, ${index} ayas`);
   return cache;
 }
 
@@ -73,7 +74,14 @@ const dropped: [number, number][] = [
   [0x06ea, 0x06ed],
   [0x0640, 0x0640],
 ];
-const folded: Record<string, string> = { '\u0671': '\u0627', '\u0622': '\u0627', '\u0623': '\u0627', '\u0625': '\u0627', '\u06E5': '\u0648', '\u06E6': '\u064A' };
+const folded: Record<string, string> = {
+  '\u0671': '\u0627',
+  '\u0622': '\u0627',
+  '\u0623': '\u0627',
+  '\u0625': '\u0627',
+  '\u06E5': '\u0648',
+  '\u06E6': '\u064A',
+};
 
 /** A word without vowel marks, with the wasla alef and hamza seats folded to plain alef. */
 export function plainWord(w: string): string {

@@ -98,7 +98,14 @@ const UNDERLINE_POINTS = 4;
 const BROWN_RING_SHARE = 0.026;
 
 /** What the overlay draws for a computed element box (the generator's model of the overlay). */
-export function drawnBox(edition: Edition, kind: MarkKind, C: string, pre: Box, page: number, w: number): Box {
+export function drawnBox(
+  edition: Edition,
+  kind: MarkKind,
+  C: string,
+  pre: Box,
+  page: number,
+  w: number,
+): Box {
   const b = { ...pre };
   switch (kind) {
     case 'underline':
@@ -156,7 +163,12 @@ function centredBox(edition: Edition, v: Variant, page: number, cx: number, cy: 
 export function boxOnWord(edition: Edition, kind: MarkKind, C: string, word: ImageBox, page: number): Box {
   const s = imageToScreen(edition, word, REFERENCE_WIDTH);
   if (kind === 'underline') {
-    return { left: s.left, top: s.top + s.height, width: s.width, height: sizeForPoints(edition, 1, UNDERLINE_POINTS).height };
+    return {
+      left: s.left,
+      top: s.top + s.height,
+      width: s.width,
+      height: sizeForPoints(edition, 1, UNDERLINE_POINTS).height,
+    };
   }
   if (kind === 'picture') {
     const shift = page % 2 === 0 ? -18 : 10;
@@ -174,7 +186,20 @@ function fitsEdges(edition: Edition, box: Box): boolean {
 
 const SEVEN = ['نافع', 'ابن كثير', 'أبو عمرو', 'ابن عامر', 'عاصم', 'حمزة', 'الكسائي'];
 const THREE = ['أبو جعفر', 'يعقوب', 'خلف العاشر'];
-const TRANSMITTERS = ['قالون', 'ورش', 'البزي', 'قنبل', 'الدوري', 'السوسي', 'هشام', 'ابن ذكوان', 'شعبة', 'حفص', 'خلف', 'خلاد'];
+const TRANSMITTERS = [
+  'قالون',
+  'ورش',
+  'البزي',
+  'قنبل',
+  'الدوري',
+  'السوسي',
+  'هشام',
+  'ابن ذكوان',
+  'شعبة',
+  'حفص',
+  'خلف',
+  'خلاد',
+];
 
 export const COLOUR_GUIDE = [
   'دليل ألوان الخطوط (نص تجريبي للعرض):',
@@ -247,9 +272,24 @@ function recordFor(edition: Edition, v: Variant, box: Box, NM: string, contents:
     case 'hollow_circle':
       return { NM, Rect, Subtype: '/Circle', AP: 'Dictionary', C: v.C, Subj: 'Oval' };
     case 'picture':
-      return { NM, Rect, Subtype: '/Text', AP: 'Dictionary', C: v.C, Subj: 'Sticky Note', Name: '/#23clipboard' };
+      return {
+        NM,
+        Rect,
+        Subtype: '/Text',
+        AP: 'Dictionary',
+        C: v.C,
+        Subj: 'Sticky Note',
+        Name: '/#23clipboard',
+      };
     default: {
-      const r: AnnotationRecord = { NM, Rect, Subtype: '/Text', AP: 'Dictionary', C: v.C, Subj: 'Sticky Note' };
+      const r: AnnotationRecord = {
+        NM,
+        Rect,
+        Subtype: '/Text',
+        AP: 'Dictionary',
+        C: v.C,
+        Subj: 'Sticky Note',
+      };
       const name = NOTE_NAME[v.kind];
       if (name) r.Name = name;
       r.Contents = contents;
@@ -297,24 +337,48 @@ export interface MainPageInput {
  * The records of one main page file. The first page opens with the note that explains the
  * colours; every other page with words gets a few to a dozen marks on distinct words.
  */
-export function mainPageMarks(input: MainPageInput, deck: VariantDeck, rnd: Random, popups: { count: number }): PageMarks {
+export function mainPageMarks(
+  input: MainPageInput,
+  deck: VariantDeck,
+  rnd: Random,
+  popups: { count: number },
+): PageMarks {
   const { edition, page, folder, words } = input;
   const out: PageMarks = { records: [], placed: [] };
   const addNote = (v: Variant, box: Box, contents: string, word: WordBox | null, anchor?: ImageBox) => {
     const NM = rnd.recordId();
     out.records.push(recordFor(edition, v, box, NM, contents));
-    out.placed.push({ page, file: folder, NM, kind: v.kind, C: v.C, drawn: v.kind !== 'star', word: word && wordRef(word), anchor });
+    out.placed.push({
+      page,
+      file: folder,
+      NM,
+      kind: v.kind,
+      C: v.C,
+      drawn: v.kind !== 'star',
+      word: word && wordRef(word),
+      anchor,
+    });
     if (isNote(v.kind) && popups.count++ % 2 === 0) {
       const pNM = rnd.recordId();
       out.records.push(popupFor(box, edition, pNM));
-      out.placed.push({ page, file: folder, NM: pNM, kind: 'popup', drawn: false, word: word && wordRef(word), anchor });
+      out.placed.push({
+        page,
+        file: folder,
+        NM: pNM,
+        kind: 'popup',
+        drawn: false,
+        word: word && wordRef(word),
+        anchor,
+      });
     }
   };
 
   const order = rnd.shuffled(words.map((_, i) => i));
   const guide: Variant = { kind: 'evidence7', C: '[1, 1, 0]' };
   if (page === 1) {
-    const anchorWord = words.find((w) => fitsEdges(edition, boxOnWord(edition, guide.kind, guide.C, w, page)));
+    const anchorWord = words.find((w) =>
+      fitsEdges(edition, boxOnWord(edition, guide.kind, guide.C, w, page)),
+    );
     if (anchorWord) {
       addNote(guide, boxOnWord(edition, guide.kind, guide.C, anchorWord, page), COLOUR_GUIDE, anchorWord);
       order.splice(order.indexOf(words.indexOf(anchorWord)), 1);
@@ -359,7 +423,11 @@ export function layerPageMarks(
   rnd: Random,
   pictures: { wanted: number },
 ): PageMarks & { pictureWords: Array<{ NM: string; word: WordBox; box: Box }> } {
-  const out = { records: [] as AnnotationRecord[], placed: [] as PlacedMark[], pictureWords: [] as Array<{ NM: string; word: WordBox; box: Box }> };
+  const out = {
+    records: [] as AnnotationRecord[],
+    placed: [] as PlacedMark[],
+    pictureWords: [] as Array<{ NM: string; word: WordBox; box: Box }>,
+  };
   if (words.length === 0) return out;
   const order = rnd.shuffled(words.map((_, i) => i));
   const lines = rnd.next() < 0.45 ? rnd.int(1, 3) : 0;

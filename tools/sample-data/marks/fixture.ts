@@ -18,8 +18,30 @@ export function plainOf(text: string): string {
 }
 
 const GRID = {
-  kelvaris: { width: 1110, height: 1602, top: 127.65, lh: 89.84, right: 1002, left: 116, perChar: 15, base: 16, gap: 14, end: 48 },
-  ostrel: { width: 622, height: 917, top: 42, lh: 54.5, right: 570, left: 52, perChar: 8.5, base: 9, gap: 8, end: 28 },
+  kelvaris: {
+    width: 1110,
+    height: 1602,
+    top: 127.65,
+    lh: 89.84,
+    right: 1002,
+    left: 116,
+    perChar: 15,
+    base: 16,
+    gap: 14,
+    end: 48,
+  },
+  ostrel: {
+    width: 622,
+    height: 917,
+    top: 42,
+    lh: 54.5,
+    right: 570,
+    left: 52,
+    perChar: 8.5,
+    base: 9,
+    gap: 8,
+    end: 28,
+  },
 } as const;
 
 /** Ayas from..to of a sura. */
@@ -74,15 +96,33 @@ export function fakeLayout(edition: Edition, ranges: readonly AyaRange[] = [[26,
       if (i === 0 && v.id === 1) suraFirstPage[sura - 1] = page.page;
       const top = g.top + (line - 1) * g.lh;
       const w: WordBox = {
-        sura, aya: v.id, word: i + 1, text, plain, page: page.page, line,
-        x0: x - width, x1: x, y0: top + g.lh * 0.2, y1: top + g.lh * 0.8,
+        sura,
+        aya: v.id,
+        word: i + 1,
+        text,
+        plain,
+        page: page.page,
+        line,
+        x0: x - width,
+        x1: x,
+        y0: top + g.lh * 0.2,
+        y1: top + g.lh * 0.8,
       };
       page.words.push(w);
       x -= width + g.gap;
     });
     advance(g.end);
     const top = g.top + (line - 1) * g.lh;
-    page.ayaEnds.push({ sura, aya: v.id, page: page.page, line, x0: x - g.end, x1: x, y0: top + g.lh * 0.2, y1: top + g.lh * 0.8 });
+    page.ayaEnds.push({
+      sura,
+      aya: v.id,
+      page: page.page,
+      line,
+      x0: x - g.end,
+      x1: x,
+      y0: top + g.lh * 0.2,
+      y1: top + g.lh * 0.8,
+    });
     x -= g.end + g.gap;
   }
   newPage(page.page + 1);

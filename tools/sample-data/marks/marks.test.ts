@@ -68,7 +68,12 @@ function onScreen(edition: Edition, b: Pick<WordBox, 'x0' | 'x1' | 'y0' | 'y1'>,
   }
   const kx = (0.9 * w) / 622;
   const ky = containerH(edition, w) / 917;
-  return { left: 0.05 * w + b.x0 * kx, top: b.y0 * ky, width: (b.x1 - b.x0) * kx, height: (b.y1 - b.y0) * ky };
+  return {
+    left: 0.05 * w + b.x0 * kx,
+    top: b.y0 * ky,
+    width: (b.x1 - b.x0) * kx,
+    height: (b.y1 - b.y0) * ky,
+  };
 }
 
 /** The box the overlay paints for a record (what the eye sees: the key picture, the fixed ring). */
@@ -135,7 +140,10 @@ function miss(kind: string, m: Box, word: Box): number {
       Math.abs(m.width - (word.width + 4)),
     );
   }
-  return Math.max(Math.abs(m.left + m.width / 2 - (word.left + word.width / 2)), Math.abs(m.top + m.height / 2 - word.top));
+  return Math.max(
+    Math.abs(m.left + m.width / 2 - (word.left + word.width / 2)),
+    Math.abs(m.top + m.height / 2 - word.top),
+  );
 }
 
 function filesUnder(dir: string): string[] {
@@ -148,10 +156,12 @@ function filesUnder(dir: string): string[] {
 function allRecords(edition: Edition): Map<string, { rec: Rec; page: number; folder: string }> {
   const { www, layout } = get(edition);
   const out = new Map<string, { rec: Rec; page: number; folder: string }>();
-  const folders = edition === 'kelvaris' ? ['data', ...LAYERS.map((l) => `efrad/efrad_files/${l}`)] : ['data_ot'];
+  const folders =
+    edition === 'kelvaris' ? ['data', ...LAYERS.map((l) => `efrad/efrad_files/${l}`)] : ['data_ot'];
   for (const folder of folders) {
     for (let p = 1; p <= layout.pageCount; p++) {
-      for (const rec of readPageFile(join(www, folder, `${p}.json`)).records) out.set(rec.NM, { rec, page: p, folder });
+      for (const rec of readPageFile(join(www, folder, `${p}.json`)).records)
+        out.set(rec.NM, { rec, page: p, folder });
     }
   }
   return out;
@@ -160,7 +170,10 @@ function allRecords(edition: Edition): Map<string, { rec: Rec; page: number; fol
 describe.each(EDITIONS)('page annotation files of %s', (edition) => {
   it('exist for every page, name their variable and parse as data', () => {
     const { www, layout } = get(edition);
-    const folders = edition === 'kelvaris' ? [['data', 'data'], ...LAYERS.map((l) => [`efrad/efrad_files/${l}`, l])] : [['data_ot', 'data']];
+    const folders =
+      edition === 'kelvaris'
+        ? [['data', 'data'], ...LAYERS.map((l) => [`efrad/efrad_files/${l}`, l])]
+        : [['data_ot', 'data']];
     for (const [folder, name] of folders) {
       for (let p = 1; p <= layout.pageCount; p++) {
         const { head, records } = readPageFile(join(www, folder, `${p}.json`));
@@ -174,13 +187,19 @@ describe.each(EDITIONS)('page annotation files of %s', (edition) => {
       }
     }
     // the looser form: bare member names and a comma after the last one
-    expect(readFileSync(join(www, edition === 'kelvaris' ? 'data' : 'data_ot', '2.json'), 'utf8')).toMatch(/^data=\[\n\{NM:"[^"]+",Rect:/);
+    expect(readFileSync(join(www, edition === 'kelvaris' ? 'data' : 'data_ot', '2.json'), 'utf8')).toMatch(
+      /^data=\[\n\{NM:"[^"]+",Rect:/,
+    );
   });
 
   it('hold every kind of mark in every colour, notes with line breaks, popups without appearance', () => {
-    const recs = [...allRecords(edition).values()].filter((r) => !r.folder.includes('efrad')).map((r) => r.rec);
+    const recs = [...allRecords(edition).values()]
+      .filter((r) => !r.folder.includes('efrad'))
+      .map((r) => r.rec);
     const colours = (f: (r: Rec) => boolean) => new Set(recs.filter(f).map((r) => r.C));
-    expect(colours((r) => r.Subtype === '/Line')).toEqual(new Set(['[0, 0, 1]', '[0, 0, 0]', '[1, 0, 0]', '[0.235, 0.702, 0.443]']));
+    expect(colours((r) => r.Subtype === '/Line')).toEqual(
+      new Set(['[0, 0, 1]', '[0, 0, 0]', '[1, 0, 0]', '[0.235, 0.702, 0.443]']),
+    );
     expect(colours((r) => r.Subtype === '/Circle' && r.IC === r.C)).toEqual(
       new Set(['[0, 0, 0]', '[1, 0, 0]', '[0.196, 0.804, 0.196]', '[0, 0.576, 0]']),
     );
@@ -220,7 +239,16 @@ describe.each(EDITIONS)('page annotation files of %s', (edition) => {
       const d = miss(m.kind, painted(edition, rec, page, W), onScreen(edition, target, W));
       worst.set(m.kind, Math.max(worst.get(m.kind) ?? 0, d));
     }
-    const expected = ['underline', 'filled_circle', 'hollow_circle', 'evidence7', 'evidence3', 'key', 'aya_count', 'white_note'];
+    const expected = [
+      'underline',
+      'filled_circle',
+      'hollow_circle',
+      'evidence7',
+      'evidence3',
+      'key',
+      'aya_count',
+      'white_note',
+    ];
     if (edition === 'kelvaris') expected.push('picture');
     expect([...worst.keys()].sort()).toEqual(expected.sort());
     for (const [kind, d] of worst) expect(d, kind).toBeLessThan(0.5);
@@ -257,15 +285,28 @@ describe('single-reading layers of kelvaris', () => {
     const files = Object.keys(zip).filter((k) => !k.endsWith('/'));
     const onDisk = filesUnder(join(www, 'efrad')).map((p) => relative(join(www, 'efrad'), p));
     expect(files.sort()).toEqual(onDisk.sort());
-    for (const f of files) expect(Buffer.from(zip[f]).equals(readFileSync(join(www, 'efrad', f))), f).toBe(true);
-    expect(files.every((f) => /^efrad_files\/data_[kabjs]\/(\d+\.json|images\/[0-9a-f-]+\.Jpeg)$/.test(f))).toBe(true);
+    for (const f of files)
+      expect(Buffer.from(zip[f]).equals(readFileSync(join(www, 'efrad', f))), f).toBe(true);
+    expect(
+      files.every((f) => /^efrad_files\/data_[kabjs]\/(\d+\.json|images\/[0-9a-f-]+\.Jpeg)$/.test(f)),
+    ).toBe(true);
   });
 });
 
 // The crop frame of the occurrence pictures, per edition.
 const CROP = {
-  kelvaris: { x: (X: number) => (X * (1110 + 30)) / 595, y: (Y: number) => 1602 - (Y * (1602 + (1602 * 14) / 100)) / 842, L: 90.8, tol: 16 },
-  ostrel: { x: (X: number) => X - 63, y: (Y: number) => 917 - (Y * (917 + (917 * 5) / 100)) / 980, L: 53.8, tol: 12 },
+  kelvaris: {
+    x: (X: number) => (X * (1110 + 30)) / 595,
+    y: (Y: number) => 1602 - (Y * (1602 + (1602 * 14) / 100)) / 842,
+    L: 90.8,
+    tol: 16,
+  },
+  ostrel: {
+    x: (X: number) => X - 63,
+    y: (Y: number) => 917 - (Y * (917 + (917 * 5) / 100)) / 980,
+    L: 53.8,
+    tol: 12,
+  },
 } as const;
 
 describe.each(EDITIONS)('similar verses of %s', (edition) => {
@@ -289,8 +330,12 @@ describe.each(EDITIONS)('similar verses of %s', (edition) => {
         const c = CROP[edition];
         const line = (y: number) => Math.ceil((c.y(y) + c.L / 2) / c.L) - 1;
         // the start is the right edge of the first word, the end the left edge of the last
-        const first = words.findIndex((w) => Math.abs(w.x1 - c.x(sx)) < 1 && c.y(sy) > w.y0 - c.L / 2 && c.y(sy) < w.y1);
-        const last = words.findIndex((w) => Math.abs(w.x0 - c.x(ex)) < 1 && c.y(ey) > w.y0 - c.L / 2 && c.y(ey) < w.y1);
+        const first = words.findIndex(
+          (w) => Math.abs(w.x1 - c.x(sx)) < 1 && c.y(sy) > w.y0 - c.L / 2 && c.y(sy) < w.y1,
+        );
+        const last = words.findIndex(
+          (w) => Math.abs(w.x0 - c.x(ex)) < 1 && c.y(ey) > w.y0 - c.L / 2 && c.y(ey) < w.y1,
+        );
         expect(first, `${name} start`).toBeGreaterThanOrEqual(0);
         expect(last, `${name} end`).toBeGreaterThanOrEqual(first);
         const span = words.slice(first, last + 1);
@@ -344,9 +389,16 @@ describe('determinism', () => {
         [www, join(again, 'www')],
         [gen, join(again, 'generated')],
       ]) {
-        const files = filesUnder(a).map((f) => relative(a, f)).sort();
-        expect(filesUnder(b).map((f) => relative(b, f)).sort()).toEqual(files);
-        for (const f of files) expect(readFileSync(join(b, f)).equals(readFileSync(join(a, f))), f).toBe(true);
+        const files = filesUnder(a)
+          .map((f) => relative(a, f))
+          .sort();
+        expect(
+          filesUnder(b)
+            .map((f) => relative(b, f))
+            .sort(),
+        ).toEqual(files);
+        for (const f of files)
+          expect(readFileSync(join(b, f)).equals(readFileSync(join(a, f))), f).toBe(true);
       }
     }
   });

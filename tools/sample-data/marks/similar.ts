@@ -3,7 +3,14 @@
 // places agree. The chosen groups become the group files and the page star files.
 
 import type { Edition, EditionLayout, LineBox, WordBox } from '../types.ts';
-import { CROP_FRAME, REFERENCE_WIDTH, containerHeight, formatRect, imageToScreen, starFrameY } from './geometry.ts';
+import {
+  CROP_FRAME,
+  REFERENCE_WIDTH,
+  containerHeight,
+  formatRect,
+  imageToScreen,
+  starFrameY,
+} from './geometry.ts';
 
 export const MIN_RUN = 5;
 export const MIN_PLACES = 2;
