@@ -1,10 +1,26 @@
-// `npm test`: the sample pack the tests read (generated when missing), the unit tests, both
-// edition builds, then the browser tests against those builds and the local servers.
+// `npm test`: the sample pack the tests read (generated when missing), the type check, the unit
+// tests, both edition builds, then the browser tests against those builds and the local servers.
+// It ends with one line that adds up both runners.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { npx } from './run.mjs';
+
+mkdirSync('generated', { recursive: true });
+const UNIT = 'generated/unit-results.json';
+const BROWSER = 'generated/browser-results.json';
 
 npx(['tsx', 'tools/sample-data/generate.ts', '--edition', 'all']);
 npx(['tsc', '--noEmit', '-p', '.']);
-npx(['vitest', 'run']);
+npx(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT}`]);
 npx(['vite', 'build', '--logLevel', 'warn']);
 npx(['vite', 'build', '--mode', 'ostrel', '--logLevel', 'warn']);
-npx(['playwright', 'test']);
+npx(['playwright', 'test', '--reporter=list,json'], {
+  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: BROWSER },
+});
+
+const read = (path) => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined);
+const unit = read(UNIT);
+const browser = read(BROWSER)?.stats;
+const passed = (unit?.numPassedTests ?? 0) + (browser?.expected ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (browser?.unexpected ?? 0) + (browser?.flaky ?? 0);
+const skipped = (unit?.numPendingTests ?? 0) + (browser?.skipped ?? 0);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
