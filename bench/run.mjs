@@ -62,10 +62,10 @@ try {
   }
   // extra rows of other benches: an array of { name, value, unit } or a { name: value } record
   const extra = Array.isArray(reader.extra)
-    ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value])
+    ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value, r.count])
     : Object.entries(reader.extra ?? {});
-  if (extra.length) lines.push('', 'overlays (reader only):');
-  for (const [k, v] of extra) lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |`);
+  if (extra.length) lines.push('', 'overlays (reader only; n = samples):');
+  for (const [k, v, n] of extra) lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
   console.log(lines.join('\n'));
 } finally {
   await browser.close();

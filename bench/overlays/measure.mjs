@@ -14,9 +14,12 @@ function stats(values) {
 /**
  * @param {import('@playwright/test').Page} page a page showing the production reader
  * @param {{ pages?: number, wiggles?: number }} [opts] how many page changes and small scrolls to make
- * @returns {Promise<Array<{ name: string, value: number, unit: string }>>}
+ * @returns {Promise<Array<{ name: string, value: number, unit: string, count?: number }>>}
  */
 export async function measureOverlays(page, opts = {}) {
+  // A fresh start: the pages visited before kept their hit areas (a holder keeps them when its
+  // page is emptied), so without it no page change would build any.
+  await page.reload();
   await page.waitForSelector('#body_content .image', { state: 'attached' });
   const raw = await page.evaluate(
     async ({ max_pages, wiggles }) => {
@@ -99,15 +102,16 @@ export async function measureOverlays(page, opts = {}) {
   const rows = [];
   const add = (name, values) => {
     const s = stats(values);
-    rows.push({ name: `${name}, median (${s.count})`, value: round(s.median), unit: 'ms' });
-    rows.push({ name: `${name}, worst`, value: round(s.worst), unit: 'ms' });
+    rows.push({ name: `${name}: median`, value: round(s.median), unit: 'ms', count: s.count });
+    rows.push({ name: `${name}: worst`, value: round(s.worst), unit: 'ms' });
   };
-  add('overlays: build one page of aya hit areas', raw.areas);
-  add('overlays: draw one page of annotations', raw.draws);
-  add('overlays: request one page of annotations (empty overlay, start loads)', raw.requests);
-  add('overlays: scroll event with band refresh', raw.band);
-  add('overlays: page change, scroll handler (fill, areas, requests, stars, band)', raw.change_sync);
-  add('overlays: page change, whole (handler + three annotation draws)', raw.change_total);
+  // short names: they stand in the table's first column
+  add('hit areas, one page', raw.areas);
+  add('annotations, one draw', raw.draws);
+  add('annotations, one request', raw.requests);
+  add('scroll event with band', raw.band);
+  add('page change, handler', raw.change_sync);
+  add('page change, whole', raw.change_total);
   return rows;
 }
 
