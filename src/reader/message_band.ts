@@ -155,27 +155,67 @@ function autoscroll_stopped(): boolean {
   return Number(reader.autoscrollspeed) === 0 && reader.autoscroll_is_pause === true;
 }
 
-/** The band refresh of every scroll event, after the page tracking. */
-export function refresh_band(): void {
+/** Where the scroll stands, as the page tracking already knows it. */
+export interface BandGeometry {
+  /** the scroll offset of the page scroll */
+  offset: number;
+  /** the top of the current page's container in the page scroll */
+  page_top: number;
+}
+
+/** The records of the last refill and the lines it put into the band. */
+let shown: { records: AnnotationRecord[]; lines: Node[] } | null = null;
+
+/** Whether the band still holds exactly the lines of the last refill, made for these records. */
+function band_holds(box: HTMLElement, records: AnnotationRecord[]): boolean {
+  if (!shown || shown.records.length !== records.length || shown.lines.length !== box.childNodes.length) return false;
+  for (let i = 0; i < records.length; i++) if (shown.records[i] !== records[i]) return false;
+  for (let i = 0; i < shown.lines.length; i++) if (shown.lines[i] !== box.childNodes[i]) return false;
+  return true;
+}
+
+/**
+ * The band refresh of every scroll event, after the page tracking. The page tracking passes the
+ * offset and the page's top it computed: reading them from the page here, after the tracking
+ * changed the window, would force a layout on every scroll event. Without them they are read.
+ */
+export function refresh_band(at?: BandGeometry): void {
   const page = by_id(String(reader.current_page));
   if (!page) return;
   const follow = reader.settings.msgBox !== true;
   const box = band();
   const scroller = by_id('body_content');
   // Positions are read before the band is touched: reading them after a change to the band
-  // would make the browser lay the page out once more on every scroll event.
+  // would make the browser lay the page out once more.
   let S = 0;
   let Y = 0;
   if (follow && scroller && mon_data.length > 0) {
-    const offset = scroller.scrollTop;
-    S = Math.trunc(offset);
-    Y = Math.trunc(page.getBoundingClientRect().top - scroller.getBoundingClientRect().top + offset);
+    if (at) {
+      S = Math.trunc(at.offset);
+      Y = Math.trunc(at.page_top);
+    } else {
+      const offset = scroller.scrollTop;
+      S = Math.trunc(offset);
+      Y = Math.trunc(page.getBoundingClientRect().top - scroller.getBoundingClientRect().top + offset);
+    }
   }
-  if (autoscroll_stopped() && !cfg.is_aya_selected) clear_band();
-  if (!follow || !box || !scroller) return;
+  const stopped = autoscroll_stopped() && !cfg.is_aya_selected;
+  if (!follow || !box || !scroller) {
+    if (stopped) clear_band();
+    return;
+  }
+  const notes = mon_data.length > 0 ? notes_in_zone(mon_data, S, Y, cfg.h_10) : [];
+  if (band_holds(box, notes)) {
+    // Emptying and refilling would give the same lines: only the band's visibility can differ.
+    if (box.childNodes.length > 0) {
+      if (box.style.display === 'none') show(box);
+    } else if (stopped && tap_mode()) hide(box);
+    return;
+  }
+  if (stopped) clear_band();
   box.replaceChildren();
-  if (mon_data.length === 0) return;
-  for (const r of notes_in_zone(mon_data, S, Y, cfg.h_10)) show_record(r);
+  for (const r of notes) show_record(r);
+  shown = { records: notes, lines: [...box.childNodes] };
 }
 
 const TAP_CLASSES: Array<[string, BandColour]> = [
@@ -214,5 +254,6 @@ export function bind_marker_taps(): void {
 /** Forgets the band's state (the reader's construction). */
 export function reset_band(): void {
   mon_data.length = 0;
+  shown = null;
   aya_marks = document.createDocumentFragment();
 }

@@ -269,6 +269,27 @@ describe('message band', () => {
     expect(first.textContent).toBe('onetwothreefour');
   });
 
+  it('takes the geometry it is given instead of reading the page, and keeps its lines while the zone holds the same notes', async () => {
+    await drawn_page(10, 0);
+    const note = all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
+    const S = Math.trunc(note.y as number) - 20;
+    scroller().scrollTop = 5000; // not read: the page tracking's figures count
+    refresh_band({ offset: S, page_top: 0 });
+    const lines = [...band().children];
+    expect(band().textContent).toContain('onetwothreefour');
+    refresh_band({ offset: S + 1, page_top: 0 });
+    expect([...band().children]).toEqual(lines);
+    expect(band().children[0]).toBe(lines[0]);
+    // something else wrote into the band: the next refresh builds it again from the records
+    band().appendChild(document.createElement('li'));
+    refresh_band({ offset: S + 1, page_top: 0 });
+    expect(band().children).toHaveLength(lines.length);
+    expect(band().textContent).toContain('onetwothreefour');
+    // the note left the zone
+    refresh_band({ offset: S + 2000, page_top: 0 });
+    expect(band().textContent).not.toContain('onetwothreefour');
+  });
+
   it('keeps the key note in aya_marks but not the aya count shown after it', async () => {
     await drawn_page(10, 0);
     const recs = all_pages_data.get(10)!;

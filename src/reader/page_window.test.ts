@@ -99,6 +99,13 @@ describe('page window in the screen', () => {
     expect(told).toEqual([2]);
   });
 
+  it('hands the band the offset and the current page top it computed, so the band reads no layout', async () => {
+    const { refresh_band } = await import('./message_band');
+    t.reader.current_page = 1;
+    go(4 * h() + 30.5);
+    expect(vi.mocked(refresh_band)).toHaveBeenLastCalledWith({ offset: 4 * h() + 30.5, page_top: 4 * h() });
+  });
+
   it('a pageLoc of 0 or not a number jumps to the top of the page', () => {
     for (const pageLoc of [0, NaN]) {
       t.bus.reset_bus();

@@ -229,7 +229,7 @@ export function bscroll(): void {
     getMonitordData(page);
   }
   kv.set('current_page_location', offset);
-  refresh_band();
+  refresh_band({ offset, page_top: top_of(reader.current_page) });
 }
 
 export function stop_smooth_scroll(): void {
