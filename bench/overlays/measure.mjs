@@ -107,10 +107,10 @@ export async function measureOverlays(page, opts = {}) {
   };
   // short names: they stand in the table's first column
   add('hit areas, one page', raw.areas);
-  add('annotations, one draw', raw.draws);
-  add('annotations, one request', raw.requests);
-  add('scroll event with band', raw.band);
-  add('page change, handler', raw.change_sync);
+  add('annotation draw', raw.draws);
+  add('annotation request', raw.requests);
+  add('band scroll event', raw.band);
+  add('page change handler', raw.change_sync);
   add('page change, whole', raw.change_total);
   return rows;
 }
