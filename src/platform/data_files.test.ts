@@ -5,6 +5,8 @@ import {
   parse_script_data_file,
   parse_stored_data_text,
   quote_number_names,
+  loose_to_json,
+  parse_literal,
   use_data_fetcher,
 } from './data_files';
 
@@ -110,5 +112,21 @@ describe('quote_number_names', () => {
     ["{a: \"{1: 2}\", b: 'x\\'{3: 4}'}", "{a: \"{1: 2}\", b: 'x\\'{3: 4}'}"],
   ])('%s becomes %s', (text, quoted) => {
     expect(quote_number_names(text)).toBe(quoted);
+  });
+});
+
+describe('loose_to_json', () => {
+  it.each([
+    ['[{NM:"a",Rect:"[1, 2]",},]', '[{"NM":"a","Rect":"[1, 2]"}]'],
+    ['{12: "x", $b :[1, 2 ,]\n}', '{"12": "x", "$b" :[1, 2 ]\n}'],
+    ['{a: "x,}", b: "{c: 1}"}', '{"a": "x,}", "b": "{c: 1}"}'],
+    ['[1, true, null, "\\"q,]"]', '[1, true, null, "\\"q,]"]'],
+  ])('%s becomes %s', (text, json) => {
+    expect(loose_to_json(text)).toBe(json);
+    expect(() => JSON.parse(json)).not.toThrow();
+  });
+
+  it('leaves single-quoted strings to the JSON5 fallback', () => {
+    expect(parse_literal("[{a: 'x', b: 2,},]")).toEqual([{ a: 'x', b: 2 }]);
   });
 });

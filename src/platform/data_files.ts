@@ -47,53 +47,54 @@ export function parse_script_data_file(text: string): ScriptDataFile {
 }
 
 /**
+ * One scan over a literal: a string in either quote (kept as it is), a bare member name after
+ * "{" or ",", or a comma before a closing bracket.
+ */
+const LOOSE_TOKEN =
+  /"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'|([{,]\s*)([A-Za-z_$][\w$]*|\d+)(\s*:)|,(\s*[}\]])/g;
+
+function rewrite_loose(literal: string, all_names: boolean, drop_commas: boolean): string {
+  return literal.replace(
+    LOOSE_TOKEN,
+    (token, open?: string, name?: string, colon?: string, close?: string) => {
+      if (name !== undefined) return all_names || /^\d/.test(name) ? `${open}"${name}"${colon}` : token;
+      if (close !== undefined) return drop_commas ? close : token;
+      return token;
+    },
+  );
+}
+
+/**
  * The looser form also names members with bare whole numbers (`{12: "x"}`), which JSON5 refuses:
  * such names are put in quotes. Text inside strings is left as it is.
  */
-const NUMBER_NAME = /(\d+)(\s*:)/y;
-
 export function quote_number_names(literal: string): string {
-  let out = '';
-  let quote = '';
-  let after_open = false; // the last significant character outside strings was "{" or ","
-  for (let i = 0; i < literal.length; i++) {
-    const c = literal[i]!;
-    if (quote) {
-      out += c;
-      if (c === '\\') out += literal[++i] ?? '';
-      else if (c === quote) quote = '';
-      continue;
-    }
-    if (c === '"' || c === "'") {
-      quote = c;
-      after_open = false;
-      out += c;
-      continue;
-    }
-    if (after_open && c >= '0' && c <= '9') {
-      NUMBER_NAME.lastIndex = i;
-      const m = NUMBER_NAME.exec(literal);
-      if (m) {
-        out += '"' + m[1] + '"' + m[2];
-        i += m[0].length - 1;
-        after_open = false;
-        continue;
-      }
-    }
-    if (c === '{' || c === ',') after_open = true;
-    else if (!/\s/.test(c)) after_open = false;
-    out += c;
-  }
-  return out;
+  return rewrite_loose(literal, false, false);
 }
 
-/** The literal after the "=", JSON first and the looser form when JSON refuses it. */
+/**
+ * The looser form as JSON: every bare member name quoted, commas before a closing bracket
+ * dropped. The page annotation files are all in this form, and JSON.parse of the result is many
+ * times faster than a JSON5 parse of the original.
+ */
+export function loose_to_json(literal: string): string {
+  return rewrite_loose(literal, true, true);
+}
+
+/**
+ * The literal after the "=": JSON first, then the looser form turned into JSON, and JSON5 for
+ * whatever else the looser form allows (single quotes, comments).
+ */
 export function parse_literal(text: string): unknown {
   const literal = text.trim().replace(/;\s*$/, '');
   try {
     return JSON.parse(literal);
   } catch {
-    return JSON5.parse(quote_number_names(literal));
+    try {
+      return JSON.parse(loose_to_json(literal));
+    } catch {
+      return JSON5.parse(quote_number_names(literal));
+    }
   }
 }
 
