@@ -1,19 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
 // Browser tests run in the machine's own Chromium; no browser is ever downloaded.
-function chromium_path(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+import { chromium_path } from './tools/chromium.mjs';
 
 const SERVERS_PORT = Number(process.env.SERVERS_PORT ?? 8787);
 const KV_PORT = 4173;
@@ -25,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  reporter: process.env.CI ? 'list' : 'list',
+  reporter: 'list',
   use: {
     baseURL: `http://localhost:${KV_PORT}/`,
     viewport: { width: 360, height: 640 },

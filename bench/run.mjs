@@ -1,37 +1,37 @@
 // `npm run bench`: the reader against a baseline page that lists every page image with native
 // lazy loading, in Chromium at 360 x 640 with a 4x CPU slow-down, side by side in one run.
 // Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll).
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
+import { chromium_path } from '../tools/chromium.mjs';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { chromium } from '@playwright/test';
 import { start_server } from './reader/server.mjs';
 import { measure_target } from './reader/measure.mjs';
 
+function fail(message) {
+  throw new Error(message);
+}
+
 const args = new Set(process.argv.slice(2));
 const auto_arg = process.argv.find((a) => a.startsWith('--auto-ms='));
 const auto_ms = auto_arg ? Number(auto_arg.split('=')[1]) : 20000;
 
-function chromium_path() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH');
-}
-
 function machine() {
-  const model = /model name\s*:\s*(.*)/.exec(existsSync('/proc/cpuinfo') ? readFileSync('/proc/cpuinfo', 'utf8') : '')?.[1];
+  const model = /model name\s*:\s*(.*)/.exec(
+    existsSync('/proc/cpuinfo') ? readFileSync('/proc/cpuinfo', 'utf8') : '',
+  )?.[1];
   return `${cpus().length} CPUs, ${model ?? cpus()[0]?.model ?? 'unknown'}, node ${process.version}`;
 }
 
-const fmt = (v) => (typeof v !== 'number' || Number.isNaN(v) ? String(v) : Number.isInteger(v) ? String(v) : v.toFixed(1));
-const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b !== 0 ? (a / b).toFixed(2) : a === 0 && b === 0 ? '1.00' : '–');
+const fmt = (v) =>
+  typeof v !== 'number' || Number.isNaN(v) ? String(v) : Number.isInteger(v) ? String(v) : v.toFixed(1);
+const ratio = (a, b) =>
+  typeof a === 'number' && typeof b === 'number' && b !== 0
+    ? (a / b).toFixed(2)
+    : a === 0 && b === 0
+      ? '1.00'
+      : '–';
 
 if (!args.has('--no-build')) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -39,7 +39,10 @@ if (!args.has('--no-build')) {
 }
 
 const server = await start_server('dist');
-const browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromium_path() ?? fail('no Chromium found: set CHROMIUM_PATH'),
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   const overlays_path = new URL('./overlays/measure.mjs', import.meta.url);
   const overlays = existsSync(overlays_path) ? await import(overlays_path.href) : null;
@@ -51,7 +54,9 @@ try {
 
   const lines = [];
   lines.push(`machine: ${machine()}; chromium ${browser.version()}`);
-  lines.push(`360 x 640, CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}`);
+  lines.push(
+    `360 x 640, CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}`,
+  );
   lines.push('');
   const w = Math.max(...Object.keys(reader.rows).map((k) => k.length));
   lines.push(`${'figure'.padEnd(w)} | ${'reader'.padStart(9)} | ${'baseline'.padStart(9)} | ratio`);
@@ -65,7 +70,8 @@ try {
     ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value, r.count])
     : Object.entries(reader.extra ?? {});
   if (extra.length) lines.push('', 'overlays (reader only; n = samples):');
-  for (const [k, v, n] of extra) lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
+  for (const [k, v, n] of extra)
+    lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
   console.log(lines.join('\n'));
 } finally {
   await browser.close();

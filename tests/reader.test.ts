@@ -15,7 +15,11 @@ async function later_start(page: Page, stored: Record<string, string> = {}) {
 const scroll_top = (page: Page) => page.evaluate(() => document.getElementById('body_content')!.scrollTop);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const filled = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('img[id^="the-img"]')].map((n) => Number(n.id.slice(7))).sort((a, b) => a - b));
+  page.evaluate(() =>
+    [...document.querySelectorAll('img[id^="the-img"]')]
+      .map((n) => Number(n.id.slice(7)))
+      .sort((a, b) => a - b),
+  );
 
 test.describe('reader page scroll', () => {
   test('every page box exists at its final height and scrolling moves the window', async ({ page }) => {
@@ -25,7 +29,12 @@ test.describe('reader page scroll', () => {
     const geo = await page.evaluate(() => {
       const boxes = document.querySelectorAll<HTMLElement>('#body_content > .image');
       const body = document.getElementById('body_content')!;
-      return { count: boxes.length, h: boxes[0].getBoundingClientRect().height, full: body.scrollHeight, top10: boxes[9].offsetTop };
+      return {
+        count: boxes.length,
+        h: boxes[0].getBoundingClientRect().height,
+        full: body.scrollHeight,
+        top10: boxes[9].offsetTop,
+      };
     });
     expect(geo.count).toBe(523);
     expect(geo.h).toBeCloseTo((360 * 1602) / 1110, 1);
@@ -70,7 +79,8 @@ test.describe('reader page scroll', () => {
         return { page: Math.floor(b.scrollTop / h) + 1, within: (b.scrollTop % h) / h };
       });
     await page.evaluate(() => {
-      document.getElementById('body_content')!.scrollTop += 0.45 * document.getElementById('1')!.getBoundingClientRect().height;
+      document.getElementById('body_content')!.scrollTop +=
+        0.45 * document.getElementById('1')!.getBoundingClientRect().height;
     });
     await page.waitForTimeout(100);
     const before = await line();
@@ -80,7 +90,9 @@ test.describe('reader page scroll', () => {
     const turned = await line();
     expect(turned.page).toBe(before.page);
     expect(Math.abs(turned.within - before.within)).toBeLessThan(0.01);
-    expect(await page.evaluate(() => document.getElementById('leftmenuitems')!.className)).toBe('topmenuitems');
+    expect(await page.evaluate(() => document.getElementById('leftmenuitems')!.className)).toBe(
+      'topmenuitems',
+    );
     await page.setViewportSize({ width: 360, height: 640 });
     await expect.poll(() => page.evaluate(() => localStorage.getItem('orientation'))).toBe('0');
     await page.waitForTimeout(100);

@@ -18,7 +18,9 @@ try {
       runs.push(performance.now() - t);
     }
     runs.sort((a, b) => a - b);
-    console.log(`marks ${edition}: ${layout.pageCount} pages, median ${runs[1].toFixed(0)} ms, worst ${runs[2].toFixed(0)} ms`);
+    console.log(
+      `marks ${edition}: ${layout.pageCount} pages, median ${runs[1].toFixed(0)} ms, worst ${runs[2].toFixed(0)} ms`,
+    );
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

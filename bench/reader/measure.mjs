@@ -3,8 +3,19 @@
 
 /** What differs between the reader and the baseline. */
 export const TARGETS = {
-  reader: { path: '#/velmor', scroller: '#body_content', images: '#body_content img.page_img', unit: '#body_content > .image' },
-  baseline: { path: 'bench-baseline.html', scroller: '#scroll', images: '#scroll img', unit: '#scroll img', keeps_all: true },
+  reader: {
+    path: '#/velmor',
+    scroller: '#body_content',
+    images: '#body_content img.page_img',
+    unit: '#body_content > .image',
+  },
+  baseline: {
+    path: 'bench-baseline.html',
+    scroller: '#scroll',
+    images: '#scroll img',
+    unit: '#scroll img',
+    keeps_all: true,
+  },
 };
 
 // Runs in the page before its own scripts: long tasks and the first page image decoded.
@@ -12,7 +23,8 @@ function probe(sel) {
   window.__bench = { longtasks: [], first_decoded: null };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longtasks.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries())
+        window.__bench.longtasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
@@ -66,11 +78,18 @@ function full_scroll(sel) {
       last = now;
       // the reader: images present (filled containers); the baseline: every image that has loaded
       const imgs = document.querySelectorAll(sel.images);
-      const filled = sel.keeps_all ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length : imgs.length;
+      const filled = sel.keeps_all
+        ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length
+        : imgs.length;
       most = Math.max(most, filled);
       if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) {
         const tasks = window.__bench.longtasks.filter((t) => t.start >= t0);
-        resolve({ frames: frames.slice(1), most, tasks: tasks.map((t) => t.duration), ms: performance.now() - t0 });
+        resolve({
+          frames: frames.slice(1),
+          most,
+          tasks: tasks.map((t) => t.duration),
+          ms: performance.now() - t0,
+        });
         return;
       }
       s.scrollTop += ph;

@@ -32,10 +32,10 @@ async function stand_in(page) {
       g.fillRect(0, 0, 1110, 1602);
       g.fillStyle = '#1d1a14';
       let seed = 17 + v * 31;
-      const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+      const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
       for (let line = 0; line < 15; line++) {
         const y = 130 + line * 91;
-        for (let x = 990; x > 120; ) {
+        for (let x = 990; x > 120;) {
           const w = 8 + rnd() * 40;
           g.fillRect(x - w, y + rnd() * 20, w, 18 + rnd() * 30);
           x -= w + 4 + rnd() * 10;
@@ -79,7 +79,10 @@ export async function start_server(dist) {
       res.end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(rel)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(rel)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
     res.end(body);
   });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));

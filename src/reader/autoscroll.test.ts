@@ -2,9 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoscroll_period } from './autoscroll';
 import { fake_scroll, fresh_reader, type FakeScroll } from './reader_testing';
 
-vi.mock('./annotations', () => ({ call_get_annotations: vi.fn(), get_annotations: vi.fn(), reset_annotations: vi.fn() }));
-vi.mock('./message_band', () => ({ getMonitordData: vi.fn(() => []), refresh_band: vi.fn(), bind_marker_taps: vi.fn() }));
-vi.mock('./hit_areas', () => ({ read_1st_aya_data: vi.fn(), add_Page_aya_rects_kv: vi.fn(), add_Page_aya_rects: vi.fn() }));
+vi.mock('./annotations', () => ({
+  call_get_annotations: vi.fn(),
+  get_annotations: vi.fn(),
+  reset_annotations: vi.fn(),
+}));
+vi.mock('./message_band', () => ({
+  getMonitordData: vi.fn(() => []),
+  refresh_band: vi.fn(),
+  bind_marker_taps: vi.fn(),
+}));
+vi.mock('./hit_areas', () => ({
+  read_1st_aya_data: vi.fn(),
+  add_Page_aya_rects_kv: vi.fn(),
+  add_Page_aya_rects: vi.fn(),
+}));
 
 describe('period table', () => {
   it.each([
@@ -132,7 +144,9 @@ describe('automatic scrolling and the controls', () => {
     const body = document.getElementById('body_content')!;
     body.click();
     expect(box.className).toBe('on-screen-control show_onscreencontrol');
-    expect(document.getElementById('leftmenuitems')!.className).toBe('leftmenuitems show_onscreencontrol_left');
+    expect(document.getElementById('leftmenuitems')!.className).toBe(
+      'leftmenuitems show_onscreencontrol_left',
+    );
     body.click();
     expect(box.className).toBe('on-screen-control');
     body.click();

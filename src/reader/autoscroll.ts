@@ -120,7 +120,10 @@ export function show_onscreencontrol(): void {
   const speed = by_id('speedcontrol');
   if (speed) speed.className = 'speedcontrol show_onscreencontrol_right';
   const strip = by_id('leftmenuitems');
-  if (strip) strip.className = is_portrait() ? 'leftmenuitems show_onscreencontrol_left' : 'topmenuitems show_onscreencontrol_top';
+  if (strip)
+    strip.className = is_portrait()
+      ? 'leftmenuitems show_onscreencontrol_left'
+      : 'topmenuitems show_onscreencontrol_top';
   timers.cancel(hide_timer);
   hide_timer = timers.after(CONTROLS_VISIBLE_MS, hide_onscreencontrol);
 }

@@ -168,7 +168,8 @@ let shown: { records: AnnotationRecord[]; lines: Node[] } | null = null;
 
 /** Whether the band still holds exactly the lines of the last refill, made for these records. */
 function band_holds(box: HTMLElement, records: AnnotationRecord[]): boolean {
-  if (!shown || shown.records.length !== records.length || shown.lines.length !== box.childNodes.length) return false;
+  if (!shown || shown.records.length !== records.length || shown.lines.length !== box.childNodes.length)
+    return false;
   for (let i = 0; i < records.length; i++) if (shown.records[i] !== records[i]) return false;
   for (let i = 0; i < shown.lines.length; i++) if (shown.lines[i] !== box.childNodes[i]) return false;
   return true;

@@ -3,9 +3,21 @@ import { page_at, window_plan, SMOOTH_TICK_MS } from './page_window';
 import { fake_scroll, fresh_reader, type FakeScroll } from './reader_testing';
 
 // the overlays are collaborators here: only their calls matter
-vi.mock('./annotations', () => ({ call_get_annotations: vi.fn(), get_annotations: vi.fn(), reset_annotations: vi.fn() }));
-vi.mock('./message_band', () => ({ getMonitordData: vi.fn(() => []), refresh_band: vi.fn(), bind_marker_taps: vi.fn() }));
-vi.mock('./hit_areas', () => ({ read_1st_aya_data: vi.fn(), add_Page_aya_rects_kv: vi.fn(), add_Page_aya_rects: vi.fn() }));
+vi.mock('./annotations', () => ({
+  call_get_annotations: vi.fn(),
+  get_annotations: vi.fn(),
+  reset_annotations: vi.fn(),
+}));
+vi.mock('./message_band', () => ({
+  getMonitordData: vi.fn(() => []),
+  refresh_band: vi.fn(),
+  bind_marker_taps: vi.fn(),
+}));
+vi.mock('./hit_areas', () => ({
+  read_1st_aya_data: vi.fn(),
+  add_Page_aya_rects_kv: vi.fn(),
+  add_Page_aya_rects: vi.fn(),
+}));
 
 describe('window rule', () => {
   // filled before → pages emptied and filled (in order) when the page goes from `from` to `to`
@@ -13,8 +25,22 @@ describe('window rule', () => {
     { case: 'forward 10 → 11', filled: [9, 10, 11], from: 10, to: 11, empty: [9], fill: [10, 11, 12] },
     { case: 'back 11 → 10', filled: [10, 11, 12], from: 11, to: 10, empty: [12], fill: [11, 10, 9] },
     { case: 'fling 10 → 14', filled: [9, 10, 11], from: 10, to: 14, empty: [9, 10, 11], fill: [13, 14, 15] },
-    { case: 'jump 100 from 10', filled: [9, 10, 11], from: undefined, to: 100, empty: [9, 10, 11], fill: [101, 100, 99] },
-    { case: 'end: 523 after 522', filled: [521, 522, 523], from: 522, to: 523, empty: [], fill: [522, 523, 524] },
+    {
+      case: 'jump 100 from 10',
+      filled: [9, 10, 11],
+      from: undefined,
+      to: 100,
+      empty: [9, 10, 11],
+      fill: [101, 100, 99],
+    },
+    {
+      case: 'end: 523 after 522',
+      filled: [521, 522, 523],
+      from: 522,
+      to: 523,
+      empty: [],
+      fill: [522, 523, 524],
+    },
     { case: 'first page', filled: [1, 2, 3], from: 2, to: 1, empty: [3], fill: [2, 1, 0] },
   ])('$case', ({ filled, from, to, empty, fill }) => {
     expect(window_plan(filled, from, to, 522)).toEqual({ fill, empty });
@@ -70,7 +96,12 @@ describe('page window in the screen', () => {
     expect(filled()).toEqual([9, 10, 11]);
     // refilled page: the hit areas stay the top layer
     const box9 = document.getElementById('9')!;
-    expect([...box9.children].map((c) => c.id)).toEqual(['the-img9', 'notes9', 'notes_t9', 'aya_selector_p_9']);
+    expect([...box9.children].map((c) => c.id)).toEqual([
+      'the-img9',
+      'notes9',
+      'notes_t9',
+      'aya_selector_p_9',
+    ]);
     expect(t.kv.get('current_page')).toBe('10');
   });
 
@@ -133,7 +164,9 @@ describe('page window in the screen', () => {
     vi.advanceTimersByTime(100 * SMOOTH_TICK_MS);
     expect(s.y).toBe(target);
     expect(t.pw.smooth_scroll_running()).toBe(false);
-    expect(steps.slice(-18).every((y, i, a) => i === 0 || Math.abs(y - a[i - 1] - twentieth) < 1e-6)).toBe(true);
+    expect(steps.slice(-18).every((y, i, a) => i === 0 || Math.abs(y - a[i - 1] - twentieth) < 1e-6)).toBe(
+      true,
+    );
   });
 
   it('a second PageChanged stops the first smooth scroll at once', () => {

@@ -67,7 +67,12 @@ export interface WindowPlan {
  * emptied, so a fling or a jump never leaves decoded pages behind. `last` caps the counted page
  * whose neighbour the window keeps (the container after the last counted page stays filled).
  */
-export function window_plan(filled: Iterable<number>, from: number | undefined, to: number, last: number): WindowPlan {
+export function window_plan(
+  filled: Iterable<number>,
+  from: number | undefined,
+  to: number,
+  last: number,
+): WindowPlan {
   const fill = from !== undefined && to > from ? [to - 1, to, to + 1] : [to + 1, to, to - 1];
   const lo = Math.min(to, last) - 1;
   const hi = to + 1;
@@ -96,7 +101,10 @@ const spare_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
-export function build_containers(parent: HTMLElement, count = cfg.allpages + (cfg.velmor_name === 'kelvaris' ? 1 : 0)): void {
+export function build_containers(
+  parent: HTMLElement,
+  count = cfg.allpages + (cfg.velmor_name === 'kelvaris' ? 1 : 0),
+): void {
   containers.length = 0;
   const frag = document.createDocumentFragment();
   for (let p = 1; p <= count; p++) {
@@ -141,7 +149,10 @@ function page_src(p: number): string {
 }
 
 function new_page_image(p: number): HTMLImageElement {
-  const img = el('img', { id: 'the-img' + p, className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot' });
+  const img = el('img', {
+    id: 'the-img' + p,
+    className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot',
+  });
   img.alt = '';
   img.decoding = 'async';
   // the page in view first; its neighbours are near enough that the browser fetches them anyway
@@ -278,7 +289,8 @@ export function on_page_changed(args: number | PageChangeArgs): void {
   fill_page(p + 1);
   fill_page(p);
   fill_page(p - 1);
-  if (Number.isFinite(p)) for (const q of window_plan(content.keys(), undefined, p, cfg.allpages).empty) empty_page(q);
+  if (Number.isFinite(p))
+    for (const q of window_plan(content.keys(), undefined, p, cfg.allpages).empty) empty_page(q);
   if (Number.isFinite(target) && target !== 0) smooth_scroll(target, p);
   else if (containers[p]) scroll.scroll_to(top_of(p));
   call_get_annotations();

@@ -2,9 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader, set_window } from './reader_testing';
 import { index_cell_sizes } from './reinit';
 
-vi.mock('./annotations', () => ({ call_get_annotations: vi.fn(), get_annotations: vi.fn(), reset_annotations: vi.fn() }));
-vi.mock('./message_band', () => ({ getMonitordData: vi.fn(() => []), refresh_band: vi.fn(), bind_marker_taps: vi.fn() }));
-vi.mock('./hit_areas', () => ({ read_1st_aya_data: vi.fn(), add_Page_aya_rects_kv: vi.fn(), add_Page_aya_rects: vi.fn() }));
+vi.mock('./annotations', () => ({
+  call_get_annotations: vi.fn(),
+  get_annotations: vi.fn(),
+  reset_annotations: vi.fn(),
+}));
+vi.mock('./message_band', () => ({
+  getMonitordData: vi.fn(() => []),
+  refresh_band: vi.fn(),
+  bind_marker_taps: vi.fn(),
+}));
+vi.mock('./hit_areas', () => ({
+  read_1st_aya_data: vi.fn(),
+  add_Page_aya_rects_kv: vi.fn(),
+  add_Page_aya_rects: vi.fn(),
+}));
 
 type T = Awaited<ReturnType<typeof fresh_reader>>;
 const FIRST_INSTALL_KEY = 'appNeedInstall7';
@@ -42,7 +54,12 @@ describe('start-up', () => {
     expect(window.location.hash).toBe('#/velmorhelp');
     expect(t.body.scrollTop).toBe(t.pw.top_of(2));
     expect(t.pw.filled_pages()).toEqual([1, 2, 3]);
-    expect(t.reader.settings).toMatchObject({ msgBox: false, efrad_gam3: 'gam3', selectedreader: 'Kavo', tshabohat: true });
+    expect(t.reader.settings).toMatchObject({
+      msgBox: false,
+      efrad_gam3: 'gam3',
+      selectedreader: 'Kavo',
+      tshabohat: true,
+    });
     vi.advanceTimersByTime(1000);
     expect(document.getElementById('pause_button')!.dataset.sign).toBe('pause');
     expect(document.getElementById('speednum1')!.textContent).toBe('0');
@@ -76,7 +93,13 @@ describe('start-up', () => {
   it('re-entering the screen keeps one handling of each event', async () => {
     const t = await start(later_start(10, 0));
     for (let i = 0; i < 3; i++) t.screen.enter?.({ reload: true });
-    for (const name of ['PageChanged', 'init_velmor', 'autoscrollplay', 'autoscrollpause', 'tell_PageChanged'] as const) {
+    for (const name of [
+      'PageChanged',
+      'init_velmor',
+      'autoscrollplay',
+      'autoscrollpause',
+      'tell_PageChanged',
+    ] as const) {
       expect(t.bus.listener_count(name)).toBe(1);
     }
   });
@@ -104,7 +127,10 @@ describe('start-up', () => {
 describe('busy overlay', () => {
   it('goes when the first of two overlapping requests completes', async () => {
     const pending = new Map<string, (r: Response) => void>();
-    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)));
+    vi.stubGlobal(
+      'fetch',
+      (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)),
+    );
     const t = await start(later_start(10, 0));
     const { http } = await import('../platform/http');
     const count = () => document.querySelectorAll('.overlay_loader').length;
@@ -137,9 +163,21 @@ describe('layout', () => {
   });
 
   it.each([
-    { w: 360, h: 640, sura: [360 / 5.5, (640 - 88 - 92) / 23], part: [360 / 5.5, (640 - 88 - 24) / 6], page: 20 },
+    {
+      w: 360,
+      h: 640,
+      sura: [360 / 5.5, (640 - 88 - 92) / 23],
+      part: [360 / 5.5, (640 - 88 - 24) / 6],
+      page: 20,
+    },
     { w: 640, h: 360, sura: [640 / 7.5, 20], part: [640 / 7.5, (360 - 88 - 20) / 5], page: 20 },
-    { w: 1024, h: 1400, sura: [1024 / 5.5, (1400 - 88 - 92) / 23], part: [1024 / 5.5, (1400 - 88 - 24) / 6], page: (1400 - 88 - 4 * 24) / 24 },
+    {
+      w: 1024,
+      h: 1400,
+      sura: [1024 / 5.5, (1400 - 88 - 92) / 23],
+      part: [1024 / 5.5, (1400 - 88 - 24) / 6],
+      page: (1400 - 88 - 4 * 24) / 24,
+    },
   ])('index cells for $w × $h', ({ w, h, sura, part, page }) => {
     const s = index_cell_sizes(w, h, 522);
     expect([s.sura.width, s.sura.height]).toEqual(sura);

@@ -128,7 +128,11 @@ export function build_reader_template(root: HTMLElement): void {
 
   const single = el('div', { id: 'single_position_view', className: 'single_position_view' }, root);
   single.style.display = 'none';
-  const similar = el('div', { id: 'motahsabehat_overlay_window', className: 'motahsabehat_overlay_window' }, root);
+  const similar = el(
+    'div',
+    { id: 'motahsabehat_overlay_window', className: 'motahsabehat_overlay_window' },
+    root,
+  );
   similar.style.display = 'none';
   el('div', { id: 'tashaboh_result', className: 'tashaboh_result' }, similar);
 
@@ -232,7 +236,8 @@ export const ostrelCtrl = reader_ctrl;
 /** The construction, in the order every other part relies on. */
 export function construct_reader(): void {
   reader_hooks.check_update();
-  if (kv.has('selected_reader_s_or_k')) cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
+  if (kv.has('selected_reader_s_or_k'))
+    cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
   timers.after(1000, () => broadcast('autoscrollinit', true));
   setting_srv.init();
   reader.current_page = parseInt(kv.get('current_page') ?? '', 10);

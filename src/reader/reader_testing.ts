@@ -28,7 +28,9 @@ export function fake_scroll(full: () => number, view: () => number, whole_pixels
 }
 
 export function set_window(width: number, height: number): void {
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
     width,
     height,
   });

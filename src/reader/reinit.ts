@@ -42,7 +42,11 @@ function cell_height(h: number, rows: number): number {
 }
 
 /** Sizes of the index popup's cells for a window of `w` × `h`. */
-export function index_cell_sizes(w: number, h: number, allpages: number): { sura: CellSize; part: CellSize; page: CellSize } {
+export function index_cell_sizes(
+  w: number,
+  h: number,
+  allpages: number,
+): { sura: CellSize; part: CellSize; page: CellSize } {
   const landscape = w > h;
   const width = landscape ? w / 7.5 : w / 5.5;
   const rows = Math.ceil(allpages / (Math.floor(w / 44) - 1));
@@ -112,7 +116,8 @@ export function init_setting(): void {
   set_menu_dimentions();
   common_serv.read_alkobra_options();
   const s = reader.settings;
-  if (!s.shawahed3 && !s.shawahed7 && !s.tawgehqraat && !s.tshabohat && !s._3adalayat) show(by_id('msgdiv'), false);
+  if (!s.shawahed3 && !s.shawahed7 && !s.tawgehqraat && !s.tshabohat && !s._3adalayat)
+    show(by_id('msgdiv'), false);
   else mode_switch(false);
 }
 
