@@ -114,55 +114,40 @@ function stroke(width: number, colour = COLOURS.white): (g: Ctx) => void {
   };
 }
 
-const cross: Glyph = (g) => {
-  stroke(0.1)(g);
-  g.beginPath();
-  g.moveTo(0.32, 0.32);
-  g.lineTo(0.68, 0.68);
-  g.moveTo(0.68, 0.32);
-  g.lineTo(0.32, 0.68);
-  g.stroke();
-};
+/** Round-capped strokes of one width, each from (x0, y0) to (x1, y1) in the unit square. */
+function strokes(width: number, lines: ReadonlyArray<readonly [number, number, number, number]>): Glyph {
+  return (g) => {
+    stroke(width)(g);
+    g.beginPath();
+    for (const [x0, y0, x1, y1] of lines) {
+      g.moveTo(x0, y0);
+      g.lineTo(x1, y1);
+    }
+    g.stroke();
+  };
+}
 
-const plus: Glyph = (g) => {
-  stroke(0.12)(g);
-  g.beginPath();
-  g.moveTo(0.5, 0.27);
-  g.lineTo(0.5, 0.73);
-  g.moveTo(0.27, 0.5);
-  g.lineTo(0.73, 0.5);
-  g.stroke();
-};
+const cross = strokes(0.1, [
+  [0.32, 0.32, 0.68, 0.68],
+  [0.68, 0.32, 0.32, 0.68],
+]);
 
-const minus: Glyph = (g) => {
-  stroke(0.12)(g);
-  g.beginPath();
-  g.moveTo(0.27, 0.5);
-  g.lineTo(0.73, 0.5);
-  g.stroke();
-};
+const plus = strokes(0.12, [
+  [0.5, 0.27, 0.5, 0.73],
+  [0.27, 0.5, 0.73, 0.5],
+]);
 
-const hamburger: Glyph = (g) => {
-  stroke(0.08)(g);
-  g.beginPath();
-  for (const y of [0.33, 0.5, 0.67]) {
-    g.moveTo(0.28, y);
-    g.lineTo(0.72, y);
-  }
-  g.stroke();
-};
+const minus = strokes(0.12, [[0.27, 0.5, 0.73, 0.5]]);
 
-const listLines: Glyph = (g) => {
-  stroke(0.06)(g);
-  g.beginPath();
-  for (const y of [0.32, 0.45, 0.58, 0.71]) {
-    g.moveTo(0.3, y);
-    g.lineTo(0.62, y);
-    g.moveTo(0.7, y);
-    g.lineTo(0.72, y);
-  }
-  g.stroke();
-};
+const hamburger = strokes(
+  0.08,
+  [0.33, 0.5, 0.67].map((y) => [0.28, y, 0.72, y] as const),
+);
+
+const listLines = strokes(
+  0.06,
+  [0.32, 0.45, 0.58, 0.71].flatMap((y) => [[0.3, y, 0.62, y] as const, [0.7, y, 0.72, y] as const]),
+);
 
 const gear: Glyph = (g) => {
   g.fillStyle = COLOURS.white;
