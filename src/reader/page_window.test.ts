@@ -78,9 +78,11 @@ describe('page window in the screen', () => {
 
   const filled = () => t.pw.filled_pages();
   const h = () => t.pw.page_height();
+  // a page change leaves the page above the view to a callback after the frame: let it run
   const go = (offset: number) => {
     s.scroll_to(offset);
     t.pw.bscroll();
+    vi.advanceTimersByTime(0);
   };
 
   it('fills and empties on scroll, keeping hit-area holders and their content', () => {
@@ -103,6 +105,33 @@ describe('page window in the screen', () => {
       'aya_selector_p_9',
     ]);
     expect(t.kv.get('current_page')).toBe('10');
+  });
+
+  it('fills the pages on screen at once and the page above after the frame, only where a fling settled', () => {
+    t.reader.current_page = 20;
+    [21, 20, 19].forEach(t.pw.fill_page);
+    const built: number[] = [];
+    const collect = (records: MutationRecord[]) => {
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLImageElement) built.push(Number(n.id.slice(7)));
+    };
+    const seen = new MutationObserver(collect);
+    seen.observe(t.root, { childList: true, subtree: true });
+    // a fling back over three pages, one scroll event each, no frame in between
+    for (const y of [18, 17, 16]) {
+      s.scroll_to(y * h() + 2);
+      t.pw.bscroll();
+    }
+    expect(t.reader.current_page).toBe(17);
+    expect(filled()).toContain(17);
+    expect(filled()).toContain(18);
+    expect(filled()).not.toContain(16);
+    vi.advanceTimersByTime(0);
+    expect(filled()).toEqual([16, 17, 18]);
+    collect(seen.takeRecords());
+    seen.disconnect();
+    // each page on the way was built once, as the page in view; the page above only where it settled
+    expect(built).toEqual([18, 17, 16]);
   });
 
   it('never counts past allpages and fills the container after the last page', async () => {

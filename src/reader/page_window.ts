@@ -200,6 +200,7 @@ export function empty_page(p: number): void {
  * out three times).
  */
 export function empty_all_pages(): void {
+  cancel_settle();
   drop_spare_images();
   for (const [p, items] of content) spare_images.set(p, items[0] as HTMLImageElement);
   for (const p of [...content.keys()]) empty_page(p);
@@ -211,10 +212,75 @@ export function drop_spare_images(): void {
   spare_images.clear();
 }
 
+// ---- work on the page above the view, after the frame ------------------------------------------
+//
+// The page that holds the top edge of the view and the page after it are on screen; the page
+// before and the pages leaving the window are not. A page change by scrolling does the pages on
+// screen at once and leaves the rest (filling the page before with its hit areas, reloading its
+// annotations, emptying the pages outside the window) to one callback after the frame. That
+// callback works from the page the scroll has reached by then, so a fling builds only where it
+// settles.
+
+const AFTER_FRAME_TIMEOUT_MS = 100;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** One callback after the frame (when the browser is idle, at the latest after a short wait). */
+class AfterFrame {
+  private id: TimerId | number | null = null;
+  constructor(private readonly run: () => void) {}
+  get pending(): boolean {
+    return this.id !== null;
+  }
+  schedule(): void {
+    if (this.id !== null) return;
+    const w = window as IdleWindow;
+    const fire = (): void => {
+      this.id = null;
+      this.run();
+    };
+    this.id = w.requestIdleCallback
+      ? w.requestIdleCallback(fire, { timeout: AFTER_FRAME_TIMEOUT_MS })
+      : timers.after(0, fire);
+  }
+  cancel(): void {
+    if (this.id === null) return;
+    const w = window as IdleWindow;
+    if (w.cancelIdleCallback && typeof this.id === 'number') w.cancelIdleCallback(this.id);
+    else timers.cancel(this.id as TimerId);
+    this.id = null;
+  }
+}
+
+let settle_annotations = false;
+const settle = new AfterFrame(settle_window);
+
+function schedule_settle(): void {
+  settle.schedule();
+}
+
+function cancel_settle(): void {
+  settle.cancel();
+  settle_annotations = false;
+}
+
+function settle_window(): void {
+  const annotations = settle_annotations;
+  settle_annotations = false;
+  const c = reader.current_page;
+  if (!Number.isFinite(c)) return;
+  for (const p of window_plan(content.keys(), undefined, c, cfg.allpages).empty) empty_page(p);
+  fill_page(c - 1);
+  if (annotations) get_annotations(c - 1);
+}
+
 function follow_window(from: number | undefined, to: number): void {
   const plan = window_plan(content.keys(), from, to, cfg.allpages);
-  for (const p of plan.empty) empty_page(p);
-  for (const p of plan.fill) fill_page(p);
+  for (const p of plan.fill) if (p !== to - 1) fill_page(p);
+  if (plan.empty.length > 0 || !content.has(to - 1)) schedule_settle();
 }
 
 export function get_current_page(offset = scroll.offset()): number {
@@ -231,7 +297,9 @@ export function bscroll(): void {
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
     reader.current_page = page;
-    get_annotations(page - 1);
+    // the page before is above the view: its reload waits for the callback after the frame
+    settle_annotations = true;
+    schedule_settle();
     get_annotations(page);
     get_annotations(page + 1);
     reader_hooks.call_get_tashabohat(page);
@@ -278,6 +346,8 @@ function smooth_scroll(target: number, page: number): void {
 /** The handler of `PageChanged`: a page number, or a page with a target offset. */
 export function on_page_changed(args: number | PageChangeArgs): void {
   stop_smooth_scroll();
+  // a jump fills its whole window and reloads all three pages now
+  cancel_settle();
   let target = NaN;
   if (typeof args === 'object' && args !== null) {
     reader.current_page = Number(args.pageNum);
