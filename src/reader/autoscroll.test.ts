@@ -135,7 +135,11 @@ describe('automatic scrolling and the controls', () => {
       if (k === 'current_page_location') stored.push(String(v));
       set(k, v);
     });
+    // the handler reads the offset once per event; the store write waits for the frame's end
+    const reads = vi.spyOn(s, 'offset');
     document.getElementById('body_content')!.dispatchEvent(new Event('scroll'));
+    expect(reads).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(0);
     expect(stored).toHaveLength(1);
   });
 

@@ -290,6 +290,26 @@ export function get_current_page(offset = scroll.offset()): number {
   return Math.min(page, cfg.allpages);
 }
 
+// The stored position (page and offset) is written after the frame: a store write is a
+// synchronous disk-backed call, and the scroll handler runs on every frame of a scroll.
+let stored_page: number | null = null;
+let stored_offset: number | null = null;
+const position = new AfterFrame(save_position);
+
+/** Writes the position the scroll tracking holds, if it has not been written yet. */
+export function save_position(): void {
+  position.cancel();
+  if (stored_page !== null) kv.set('current_page', stored_page);
+  if (stored_offset !== null) kv.set('current_page_location', stored_offset);
+  stored_page = stored_offset = null;
+}
+
+/** Forgets the position not yet written: a jump stores its own. */
+function drop_position(): void {
+  position.cancel();
+  stored_page = stored_offset = null;
+}
+
 /** Scroll tracking: only arithmetic and the stored offset unless the page changed. */
 export function bscroll(): void {
   // one read of the offset: a second one after filling would force a layout in the handler
@@ -303,11 +323,12 @@ export function bscroll(): void {
     get_annotations(page);
     get_annotations(page + 1);
     reader_hooks.call_get_tashabohat(page);
-    kv.set('current_page', Math.trunc(page));
+    stored_page = Math.trunc(page);
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
   }
-  kv.set('current_page_location', offset);
+  stored_offset = offset;
+  position.schedule();
   refresh_band({ offset, page_top: top_of(reader.current_page) });
 }
 
@@ -348,6 +369,7 @@ export function on_page_changed(args: number | PageChangeArgs): void {
   stop_smooth_scroll();
   // a jump fills its whole window and reloads all three pages now
   cancel_settle();
+  drop_position();
   let target = NaN;
   if (typeof args === 'object' && args !== null) {
     reader.current_page = Number(args.pageNum);

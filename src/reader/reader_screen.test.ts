@@ -225,6 +225,16 @@ describe('rotation', () => {
     expect(line_of(t).within * t.pw.page_height()).toBeCloseTo((300 / 519.5676) * t.pw.page_height(), -1);
   });
 
+  it('a re-initialisation right after a scroll, before the position was written, stays there', async () => {
+    const t = await start(later_start(30, 29 * 519 + 250));
+    const y = Math.round(t.pw.top_of(40)) + 100;
+    t.body.scrollTop = y;
+    t.pw.bscroll();
+    t.bus.broadcast('init_velmor');
+    expect(t.reader.current_page).toBe(40);
+    expect(t.body.scrollTop).toBe(y);
+  });
+
   it('without a stored scroll height the reader shows the top of the current page', async () => {
     const t = await start(later_start(30, 29 * 519 + 250));
     t.kv.remove('m_scrollHeight');

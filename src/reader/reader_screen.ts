@@ -29,7 +29,13 @@ import {
 } from './autoscroll';
 import { reader_hooks } from './hooks';
 import { bind_marker_taps } from './message_band';
-import { build_containers, element_scroll, on_page_changed, use_page_scroll } from './page_window';
+import {
+  build_containers,
+  element_scroll,
+  on_page_changed,
+  save_position,
+  use_page_scroll,
+} from './page_window';
 import { bind_orientation, init_kelvaris, init_ostrel, store_orientation } from './reinit';
 import { reader } from './state';
 
@@ -242,7 +248,11 @@ export function construct_reader(): void {
   setting_srv.init();
   reader.current_page = parseInt(kv.get('current_page') ?? '', 10);
   reader.local_data_jsons = local_data_jsons_map();
-  device.on_pause(() => broadcast('autoscrollpause', true));
+  device.on_pause(() => {
+    // the position waits for the frame's end; the app may not get another
+    save_position();
+    broadcast('autoscrollpause', true);
+  });
   device.on_resume(() => broadcast('autoscrollplay', true));
   on('tell_PageChanged', (page) => {
     reader.current_page = page;

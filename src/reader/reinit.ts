@@ -19,6 +19,7 @@ import {
   bscroll,
   drop_spare_images,
   empty_all_pages,
+  save_position,
   fill_page,
   page_scroll,
   set_page_height,
@@ -164,6 +165,8 @@ function browse_to_hand_over(): void {
 }
 
 export function init_kelvaris(): void {
+  // the scroll tracking's last position, before this run reads or clears it
+  save_position();
   // 1. loads
   if (cfg.velmor_name === 'kelvaris') {
     if (!is_android()) {
