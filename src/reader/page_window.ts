@@ -215,11 +215,10 @@ export function drop_spare_images(): void {
 // ---- work on the page above the view, after the frame ------------------------------------------
 //
 // The page that holds the top edge of the view and the page after it are on screen; the page
-// before and the pages leaving the window are not. A page change by scrolling does the pages on
-// screen at once and leaves the rest (filling the page before with its hit areas, reloading its
-// annotations, emptying the pages outside the window) to one callback after the frame. That
-// callback works from the page the scroll has reached by then, so a fling builds only where it
-// settles.
+// before is not. A page change by scrolling fills the pages on screen at once and leaves the page
+// before (filling it with its hit areas, reloading its annotations) to one callback after the
+// frame. That callback works from the page the scroll has reached by then, so a fling builds only
+// where it settles.
 
 const AFTER_FRAME_TIMEOUT_MS = 100;
 
@@ -272,15 +271,16 @@ function settle_window(): void {
   settle_annotations = false;
   const c = reader.current_page;
   if (!Number.isFinite(c)) return;
-  for (const p of window_plan(content.keys(), undefined, c, cfg.allpages).empty) empty_page(p);
   fill_page(c - 1);
   if (annotations) get_annotations(c - 1);
 }
 
 function follow_window(from: number | undefined, to: number): void {
   const plan = window_plan(content.keys(), from, to, cfg.allpages);
+  // emptying stays here: a fast scroll must not pile up decoded pages until the callback runs
+  for (const p of plan.empty) empty_page(p);
   for (const p of plan.fill) if (p !== to - 1) fill_page(p);
-  if (plan.empty.length > 0 || !content.has(to - 1)) schedule_settle();
+  if (!content.has(to - 1)) schedule_settle();
 }
 
 export function get_current_page(offset = scroll.offset()): number {
