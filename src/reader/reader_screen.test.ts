@@ -235,6 +235,18 @@ describe('rotation', () => {
     expect(t.body.scrollTop).toBe(y);
   });
 
+  it.each(['pause', 'pagehide'])('a scroll not yet written is stored on %s', async (how) => {
+    const t = await start(later_start(30, 29 * 519 + 250));
+    const y = Math.round(t.pw.top_of(41)) + 100;
+    t.body.scrollTop = y;
+    t.pw.bscroll();
+    // the reader's own copy of the device layer (every test starts from fresh modules)
+    if (how === 'pause') (await import('../platform/device')).device.emit_pause();
+    else window.dispatchEvent(new Event('pagehide'));
+    expect(t.kv.get('current_page')).toBe('41');
+    expect(Number(t.kv.get('current_page_location'))).toBe(y);
+  });
+
   it('without a stored scroll height the reader shows the top of the current page', async () => {
     const t = await start(later_start(30, 29 * 519 + 250));
     t.kv.remove('m_scrollHeight');

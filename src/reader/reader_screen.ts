@@ -253,6 +253,8 @@ export function construct_reader(): void {
     save_position();
     broadcast('autoscrollpause', true);
   });
+  // a reload or a closed tab may come before that frame too
+  bind_once('reader_pagehide', window, 'pagehide', save_position);
   device.on_resume(() => broadcast('autoscrollplay', true));
   on('tell_PageChanged', (page) => {
     reader.current_page = page;
