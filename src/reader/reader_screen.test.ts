@@ -126,12 +126,12 @@ describe('start-up', () => {
 
 describe('busy overlay', () => {
   it('goes when the first of two overlapping requests completes', async () => {
+    const t = await start(later_start(10, 0));
     const pending = new Map<string, (r: Response) => void>();
     vi.stubGlobal(
       'fetch',
       (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)),
     );
-    const t = await start(later_start(10, 0));
     const { http } = await import('../platform/http');
     const count = () => document.querySelectorAll('.overlay_loader').length;
     http.get_text('http://localhost/a');

@@ -41,6 +41,11 @@ export async function fresh_reader(width = 360, height = 640) {
   vi.resetModules();
   set_window(width, height);
   document.body.replaceChildren();
+  // no server answers in unit tests: every load fails at once, as without a connection, instead
+  // of trying the network
+  const offline = (): Promise<never> => Promise.reject(new TypeError('offline'));
+  vi.stubGlobal('fetch', vi.fn(offline));
+  (await import('../platform/data_files')).use_data_fetcher(offline);
   const store = await import('../platform/store');
   store.use_store_backend();
   const config = await import('../core/config');
