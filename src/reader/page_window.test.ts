@@ -3,21 +3,9 @@ import { page_at, window_plan, SMOOTH_TICK_MS } from './page_window';
 import { fake_scroll, fresh_reader, type FakeScroll } from './reader_testing';
 
 // the overlays are collaborators here: only their calls matter
-vi.mock('./annotations', () => ({
-  call_get_annotations: vi.fn(),
-  get_annotations: vi.fn(),
-  reset_annotations: vi.fn(),
-}));
-vi.mock('./message_band', () => ({
-  getMonitordData: vi.fn(() => []),
-  refresh_band: vi.fn(),
-  bind_marker_taps: vi.fn(),
-}));
-vi.mock('./hit_areas', () => ({
-  read_1st_aya_data: vi.fn(),
-  add_Page_aya_rects_kv: vi.fn(),
-  add_Page_aya_rects: vi.fn(),
-}));
+vi.mock('./annotations', async () => (await import('./reader_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./reader_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./reader_testing')).overlay_stub('hit_areas')());
 
 describe('window rule', () => {
   // filled before → pages emptied and filled (in order) when the page goes from `from` to `to`

@@ -2,21 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader, set_window } from './reader_testing';
 import { index_cell_sizes } from './reinit';
 
-vi.mock('./annotations', () => ({
-  call_get_annotations: vi.fn(),
-  get_annotations: vi.fn(),
-  reset_annotations: vi.fn(),
-}));
-vi.mock('./message_band', () => ({
-  getMonitordData: vi.fn(() => []),
-  refresh_band: vi.fn(),
-  bind_marker_taps: vi.fn(),
-}));
-vi.mock('./hit_areas', () => ({
-  read_1st_aya_data: vi.fn(),
-  add_Page_aya_rects_kv: vi.fn(),
-  add_Page_aya_rects: vi.fn(),
-}));
+vi.mock('./annotations', async () => (await import('./reader_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./reader_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./reader_testing')).overlay_stub('hit_areas')());
 
 type T = Awaited<ReturnType<typeof fresh_reader>>;
 const FIRST_INSTALL_KEY = 'appNeedInstall7';

@@ -58,3 +58,28 @@ export async function fresh_reader(width = 360, height = 640) {
   document.body.appendChild(root);
   return { store, config, bus, pw, state, hooks, root, kv: store.kv, cfg: config.cfg, reader: state.reader };
 }
+
+/**
+ * Stand-ins for the page overlays where they are collaborators and only their calls matter:
+ * `vi.mock('./annotations', overlay_stub('annotations'))` and likewise for the other two.
+ */
+export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas'): () => object {
+  const stubs = {
+    annotations: () => ({
+      call_get_annotations: vi.fn(),
+      get_annotations: vi.fn(),
+      reset_annotations: vi.fn(),
+    }),
+    message_band: () => ({
+      getMonitordData: vi.fn(() => []),
+      refresh_band: vi.fn(),
+      bind_marker_taps: vi.fn(),
+    }),
+    hit_areas: () => ({
+      read_1st_aya_data: vi.fn(),
+      add_Page_aya_rects_kv: vi.fn(),
+      add_Page_aya_rects: vi.fn(),
+    }),
+  };
+  return stubs[module];
+}
