@@ -8,7 +8,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeTablePictures } from './images.ts';
-import type { SuraIndexRecord as AppSuraIndexRecord } from '../../src/core/common_serv.ts';
+import type {
+  ReaderCatalogueEntry as AppReaderCatalogueEntry,
+  SuraIndexRecord as AppSuraIndexRecord,
+} from '../../src/core/common_serv.ts';
 import { findPage, findSurahAyahByAyahId, getList, getSurahInfo, meta } from 'quran-meta/hafs';
 
 const require = createRequire(import.meta.url);
@@ -196,16 +199,12 @@ export function buildSuraIndex(pages: EditionPages): SuraIndexRecord[] {
 
 // ---------------------------------------------------------------- reader catalogue
 
-export interface CatalogueEntry {
-  shikh: string;
-  khatma: string;
-  folder: string;
-  text: string;
-  tosura: string;
-  toaya: string;
+/** A catalogue entry as the packaged file holds it (the run-time fields are not written). */
+export interface CatalogueEntry extends Pick<
+  AppReaderCatalogueEntry,
+  'shikh' | 'khatma' | 'folder' | 'text' | 'tosura' | 'toaya' | 'active_sound' | 'url'
+> {
   Type: 0 | 1;
-  active_sound: number;
-  url: string;
   file_name_format: 'pelorin' | 'qmp3';
 }
 
