@@ -8,6 +8,7 @@ import {
   add_Page_aya_rects_kv,
   get_last_ayah,
   read_1st_aya_data,
+  sura_index_arrived,
   reset_hit_areas,
 } from './hit_areas';
 import { AYAT, W, line_y, mid_page, rec } from './fixtures/kv_pages';
@@ -232,7 +233,7 @@ describe('first-aya chain', () => {
     vi.advanceTimersByTime(500);
     expect(document.querySelector('.aya_selector_block')).toBeNull();
     common_serv.Suras = suras;
-    vi.advanceTimersByTime(100);
+    sura_index_arrived();
     expect([...document.querySelectorAll('.aya_selector_block')].map((b) => b.id)).toEqual([
       'aya_selector_internal_p_9',
       'aya_selector_internal_p_10',

@@ -5,19 +5,16 @@ import { cfg, velmor_name } from '../core/config';
 import { common_serv, type AyaRecord, type IntroIndexEntry, type SuraIndexRecord } from '../core/common_serv';
 import { load_data_file } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
-import { timers, type TimerId } from '../platform/timers';
 import { reader, type FirstAyaRecord } from './state';
 import { forget_page_box_size, page_box_size, place, timed } from './overlay_state';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
-
-/** How often a build that waits for the sura index looks again. */
-const SURA_WAIT_MS = 100;
 
 const BLOCK_PREFIX = 'aya_selector_internal_p_';
 const HOLDER_PREFIX = 'aya_selector_p_';
 
 let first_aya_loading = false;
-let sura_wait: TimerId | undefined;
+/** the first window build came before the sura index */
+let waiting_for_suras = false;
 
 /**
  * The first-aya chain: the first-aya file, then the aya positions, then the areas of the current
@@ -66,19 +63,17 @@ function build_page(p: number): void {
 
 /** Builds the window's three pages; edition kelvaris waits for the sura index first. */
 function build_window_when_ready(): void {
-  if (velmor_name === 'kelvaris' && !suras_ready()) {
-    if (sura_wait === undefined) {
-      sura_wait = timers.after(SURA_WAIT_MS, () => {
-        sura_wait = undefined;
-        build_window_when_ready();
-      });
-    }
-    return;
-  }
+  waiting_for_suras = velmor_name === 'kelvaris' && !suras_ready();
+  if (waiting_for_suras) return;
   const c = reader.current_page;
   build_page(c - 1);
   build_page(c);
   build_page(c + 1);
+}
+
+/** The completion of the sura index load: a window build that waited for it runs now. */
+export function sura_index_arrived(): void {
+  if (waiting_for_suras) build_window_when_ready();
 }
 
 function suras_ready(): boolean {
@@ -248,6 +243,5 @@ export function add_Page_aya_rects(p: number): void {
 /** Forgets the chain's progress (tests start a fresh run). */
 export function reset_hit_areas(): void {
   first_aya_loading = false;
-  timers.cancel(sura_wait);
-  sura_wait = undefined;
+  waiting_for_suras = false;
 }

@@ -28,6 +28,7 @@ import {
   touch_not_move,
 } from './autoscroll';
 import { reader_hooks } from './hooks';
+import { sura_index_arrived } from './hit_areas';
 import { bind_marker_taps } from './message_band';
 import {
   build_containers,
@@ -263,7 +264,10 @@ export function construct_reader(): void {
   bind_busy_overlay();
   const range = by_id('speed_range');
   if (range) bind_once('speed_range_click', range, 'click', speed_changed);
-  common_serv.read_sura_data(() => reader_hooks.setPlaces());
+  common_serv.read_sura_data(() => {
+    sura_index_arrived();
+    reader_hooks.setPlaces();
+  });
   // view entry is the screen's enter hook (below)
   reader.settings = take_settings_copy();
   when_device_ready(onDeviceReady);

@@ -79,6 +79,7 @@ export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas
       read_1st_aya_data: vi.fn(),
       add_Page_aya_rects_kv: vi.fn(),
       add_Page_aya_rects: vi.fn(),
+      sura_index_arrived: vi.fn(),
     }),
   };
   return stubs[module];
