@@ -159,15 +159,15 @@ interface ListsModule {
 
 async function drawEdition(
   o: Options,
-  plans: { page: number; plan: KvLayout['plans'][number] }[],
+  plans: KvLayout['plans'],
   folder: string,
   ext: string,
   label: string,
 ): Promise<void> {
   mkdirSync(join(o.outDir, folder), { recursive: true });
   const jobs = plans
-    .filter((p) => !o.pages || o.pages.includes(p.page))
-    .map((p) => ({ plan: p.plan, path: join(o.outDir, folder, `${p.page}.${ext}`) }));
+    .filter((plan) => !o.pages || o.pages.includes(plan.page))
+    .map((plan) => ({ plan, path: join(o.outDir, folder, `${plan.page}.${ext}`) }));
   await drawAll(jobs, (d) => !o.quiet && progress(label, d, jobs.length));
 }
 
@@ -197,29 +197,17 @@ export async function generate(o: Options): Promise<{ kv?: KvLayout; ot?: OtLayo
   log(`layout ready in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
   const marks = await optionalModule<MarksModule>('marks.ts');
   if (!marks) log('marks.ts not present: annotation and similar-verse files skipped');
+  const editions = {
+    kelvaris: { built: kv, folder: 'kelvaris_images', ext: 'jpg', write: () => writeKelvaris(o, kv) },
+    ostrel: ot && { built: ot, folder: 'ostrel_images', ext: 'png', write: () => writeOstrel(o, ot) },
+  };
   for (const e of todo) {
     const t = performance.now();
-    if (e === 'kelvaris') {
-      await drawEdition(
-        o,
-        kv.plans.map((plan) => ({ page: plan.page, plan })),
-        'kelvaris_images',
-        'jpg',
-        'kelvaris pages',
-      );
-      writeKelvaris(o, kv);
-      if (marks) await marks.writeMarks(kv.layout, o.outDir, o.generatedDir);
-    } else if (ot) {
-      await drawEdition(
-        o,
-        ot.plans.map((plan) => ({ page: plan.page, plan })),
-        'ostrel_images',
-        'png',
-        'ostrel pages',
-      );
-      writeOstrel(o, ot);
-      if (marks) await marks.writeMarks(ot.layout, o.outDir, o.generatedDir);
-    }
+    const edition = editions[e];
+    if (!edition) continue;
+    await drawEdition(o, edition.built.plans, edition.folder, edition.ext, `${e} pages`);
+    edition.write();
+    if (marks) await marks.writeMarks(edition.built.layout, o.outDir, o.generatedDir);
     log(`${e}: ${((performance.now() - t) / 1000).toFixed(1)} s`);
   }
   const lists = await optionalModule<ListsModule>('lists.ts');

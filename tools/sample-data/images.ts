@@ -64,15 +64,22 @@ function roundRect(g: Ctx, x: number, y: number, w: number, h: number, r: number
   g.closePath();
 }
 
-const playTriangle: Glyph = (g) => {
-  g.fillStyle = COLOURS.white;
-  g.beginPath();
-  g.moveTo(0.38, 0.27);
-  g.lineTo(0.74, 0.5);
-  g.lineTo(0.38, 0.73);
-  g.closePath();
-  g.fill();
-};
+/** A filled polygon through `points` in the unit square. */
+function polygon(colour: string, points: ReadonlyArray<readonly [number, number]>): Glyph {
+  return (g) => {
+    g.fillStyle = colour;
+    g.beginPath();
+    points.forEach(([x, y], k) => (k === 0 ? g.moveTo(x, y) : g.lineTo(x, y)));
+    g.closePath();
+    g.fill();
+  };
+}
+
+const playTriangle = polygon(COLOURS.white, [
+  [0.38, 0.27],
+  [0.74, 0.5],
+  [0.38, 0.73],
+]);
 
 const pauseBars: Glyph = (g) => {
   g.fillStyle = COLOURS.white;
@@ -168,17 +175,13 @@ const gear: Glyph = (g) => {
 };
 
 function ribbon(colour = COLOURS.white): Glyph {
-  return (g) => {
-    g.fillStyle = colour;
-    g.beginPath();
-    g.moveTo(0.34, 0.24);
-    g.lineTo(0.66, 0.24);
-    g.lineTo(0.66, 0.76);
-    g.lineTo(0.5, 0.62);
-    g.lineTo(0.34, 0.76);
-    g.closePath();
-    g.fill();
-  };
+  return polygon(colour, [
+    [0.34, 0.24],
+    [0.66, 0.24],
+    [0.66, 0.76],
+    [0.5, 0.62],
+    [0.34, 0.76],
+  ]);
 }
 
 const envelope: Glyph = (g) => {
@@ -228,19 +231,15 @@ const keyShape: Glyph = (g) => {
   g.stroke();
 };
 
-const upArrow: Glyph = (g) => {
-  g.fillStyle = COLOURS.blue;
-  g.beginPath();
-  g.moveTo(0.5, 0.1);
-  g.lineTo(0.85, 0.5);
-  g.lineTo(0.62, 0.5);
-  g.lineTo(0.62, 0.9);
-  g.lineTo(0.38, 0.9);
-  g.lineTo(0.38, 0.5);
-  g.lineTo(0.15, 0.5);
-  g.closePath();
-  g.fill();
-};
+const upArrow = polygon(COLOURS.blue, [
+  [0.5, 0.1],
+  [0.85, 0.5],
+  [0.62, 0.5],
+  [0.62, 0.9],
+  [0.38, 0.9],
+  [0.38, 0.5],
+  [0.15, 0.5],
+]);
 
 const loopArrows: Glyph = (g) => {
   stroke(0.08)(g);

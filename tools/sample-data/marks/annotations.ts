@@ -262,6 +262,11 @@ const NOTE_NAME: Partial<Record<MarkKind, string>> = {
   star: '/Star',
 };
 
+/** The head that every note of the pages shares; its name and texts follow it. */
+function stickyNote(NM: string, Rect: string, C: string): AnnotationRecord {
+  return { NM, Rect, Subtype: '/Text', AP: 'Dictionary', C, Subj: 'Sticky Note' };
+}
+
 function recordFor(edition: Edition, v: Variant, box: Box, NM: string, contents: string): AnnotationRecord {
   const Rect = formatRect(rectForBox(edition, box));
   switch (v.kind) {
@@ -272,24 +277,9 @@ function recordFor(edition: Edition, v: Variant, box: Box, NM: string, contents:
     case 'hollow_circle':
       return { NM, Rect, Subtype: '/Circle', AP: 'Dictionary', C: v.C, Subj: 'Oval' };
     case 'picture':
-      return {
-        NM,
-        Rect,
-        Subtype: '/Text',
-        AP: 'Dictionary',
-        C: v.C,
-        Subj: 'Sticky Note',
-        Name: '/#23clipboard',
-      };
+      return { ...stickyNote(NM, Rect, v.C), Name: '/#23clipboard' };
     default: {
-      const r: AnnotationRecord = {
-        NM,
-        Rect,
-        Subtype: '/Text',
-        AP: 'Dictionary',
-        C: v.C,
-        Subj: 'Sticky Note',
-      };
+      const r = stickyNote(NM, Rect, v.C);
       const name = NOTE_NAME[v.kind];
       if (name) r.Name = name;
       r.Contents = contents;
