@@ -3,8 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { chromium_path } from './tools/chromium.mjs';
 
 const SERVERS_PORT = Number(process.env.SERVERS_PORT ?? 8787);
-const KV_PORT = 4173;
-const OT_PORT = 4174;
+const KV_PORT = Number(process.env.KV_PORT ?? 4173);
+const OT_PORT = Number(process.env.OT_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'tests',

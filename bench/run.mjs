@@ -3,7 +3,7 @@
 // Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll).
 import { spawnSync } from 'node:child_process';
 import { chromium_path } from '../tools/chromium.mjs';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { chromium } from '@playwright/test';
 import { start_server } from './reader/server.mjs';
@@ -73,6 +73,28 @@ try {
   for (const [k, v, n] of extra)
     lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
   console.log(lines.join('\n'));
+
+  // Each folder of bench/ with a suite.mjs adds its own table: `run({ browser, url, args })`
+  // resolves to { title, rows: [{ name, value, unit?, count? }] }. Suites run one after another,
+  // so their figures never share the machine.
+  const root = new URL('./', import.meta.url);
+  for (const dir of readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .sort()) {
+    const suite_path = new URL(`./${dir.name}/suite.mjs`, root);
+    if (!existsSync(suite_path)) continue;
+    const suite = await import(suite_path.href);
+    const result = await suite.run({ browser, url: server.url, args });
+    const out = ['', `${result.title}:`];
+    const width = Math.max(w, ...result.rows.map((r) => (r.unit ? `${r.name} (${r.unit})` : r.name).length));
+    for (const r of result.rows) {
+      const name = r.unit ? `${r.name} (${r.unit})` : r.name;
+      out.push(
+        `${name.padEnd(width)} | ${fmt(r.value).padStart(9)} |${r.count === undefined ? '' : ` n = ${r.count}`}`,
+      );
+    }
+    console.log(out.join('\n'));
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,7 @@
 // The reader screen: its element contract and its controller (`kelvarisCtrl` / `ostrelCtrl`).
 // The controller is built once per run on the route's first showing and lives until the end of
 // the run; later entries only resume automatic scrolling and lay the reader out again.
+import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
 import { cfg, velmor_name } from '../core/config';
 import { common_serv } from '../core/common_serv';
@@ -130,6 +131,7 @@ export function build_reader_template(root: HTMLElement): void {
   bar.style.display = 'none';
   const audio = el('audio', { id: 'audio' }, bar);
   audio.preload = 'none';
+  set_shared_audio_element(audio);
   const timeline = el('div', { id: 'timeline', className: 'timeline' }, bar);
   el('div', { id: 'playhead', className: 'playhead' }, timeline);
 
