@@ -1,5 +1,5 @@
 import './styles/base.css';
 import '@fontsource/amiri-quran';
-import { start_app } from './core/shell';
+import { start_app } from './shell';
 
 start_app(document.getElementById('app') as HTMLElement);

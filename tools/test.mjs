@@ -1,4 +1,4 @@
-// `npm test`: the sample pack the tests read (generated when missing), the type check, the unit
+// `npm test`: the lint, the sample pack the tests read (generated when missing), the type check, the unit
 // tests, both edition builds, then the browser tests against those builds and the local servers.
 // It ends with one line that adds up both runners.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -18,8 +18,11 @@ if (servers_port && servers_port !== '8787') {
 const UNIT = 'generated/unit-results.json';
 const BROWSER = 'generated/browser-results.json';
 
+npx(['eslint', '.']);
+npx(['prettier', '--check', '--log-level', 'warn', '.']);
 npx(['tsx', 'tools/sample-data/generate.ts', '--edition', 'all']);
 npx(['tsc', '--noEmit', '-p', '.']);
+npx(['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 npx(['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT}`]);
 npx(['vite', 'build', '--logLevel', 'warn']);
 npx(['vite', 'build', '--mode', 'ostrel', '--logLevel', 'warn']);

@@ -109,7 +109,7 @@ describe('read_alkobra_options', () => {
     common_serv.read_alkobra_options();
     await vi.advanceTimersByTimeAsync(5000);
     expect(probe).toHaveBeenCalledTimes(1);
-    expect(probe.mock.calls[0]![0]).toHaveLength(4);
+    expect(probe.mock.calls[0][0]).toHaveLength(4);
     expect(seen).toEqual([0]);
     expect(common_serv.alkobra).toHaveLength(4);
   });

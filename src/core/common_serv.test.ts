@@ -133,13 +133,13 @@ describe('getAya_data in edition kelvaris', () => {
     const r = common_serv.getAya_data(2, 6)!;
     r.page_number = '999';
     expect(common_serv.aya_data[4]).toMatchObject({ page_number: '5', y: '640' });
-    expect(common_serv.aya_data[4]!.line_number).toBeUndefined();
+    expect(common_serv.aya_data[4].line_number).toBeUndefined();
   });
 
   it('finds nothing for an aya that is not in the list, or in a list whose numbers are not text', () => {
     expect(common_serv.getAya_data(2, 7)).toBeUndefined();
     common_serv.aya_data = [
-      { ...common_serv.aya_data[0]!, ayah: 1 as unknown as string, sura: 1 as unknown as string },
+      { ...common_serv.aya_data[0], ayah: 1 as unknown as string, sura: 1 as unknown as string },
     ];
     expect(common_serv.getAya_data(1, 1)).toBeUndefined();
   });
@@ -225,7 +225,7 @@ describe('BrowseTo', () => {
     common_serv.BrowseTo('2', '10');
     expect(kv.get('current_page')).toBe('37');
     expect(pages).toHaveBeenCalledTimes(1);
-    const args = pages.mock.calls[0]![0] as { pageNum: number; pageLoc: number };
+    const args = pages.mock.calls[0][0] as { pageNum: number; pageLoc: number };
     expect(args.pageNum).toBe(37);
     expect(args.pageLoc - t).toBeCloseTo(122.25, 2);
     expect(pauses).toHaveBeenCalledWith(true);
@@ -279,17 +279,16 @@ describe('sura index', () => {
   });
 
   it('takes a first record without a hizb as the first hizb entry, and no later one', async () => {
-    const rec = (order: string, hesb?: string): SuraIndexRecord =>
-      ({
-        sura_order: order,
-        sura_name: 'n' + order,
-        page_number_kv: order,
-        page_number_ot: order,
-        ayat: 1,
-        place: 'Mekkah',
-        number_of_pages: 1,
-        ...(hesb ? { hesb } : {}),
-      }) as SuraIndexRecord;
+    const rec = (order: string, hesb?: string): SuraIndexRecord => ({
+      sura_order: order,
+      sura_name: 'n' + order,
+      page_number_kv: order,
+      page_number_ot: order,
+      ayat: 1,
+      place: 'Mekkah',
+      number_of_pages: 1,
+      ...(hesb ? { hesb } : {}),
+    });
     fake_files({ [path]: script_file('sura_data', [rec('1'), rec('2', '1'), rec('3'), rec('3', '1')]) });
     common_serv.read_sura_data();
     await arrive();

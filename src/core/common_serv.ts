@@ -93,7 +93,8 @@ export interface IntroIndexEntry {
   mp3: string;
   kv_pg: number | string;
   ot_pg: number | string;
-  type: 'B' | 'S' | 'K' | string;
+  /** "B" both sets, "S" minor only, "K" major only */
+  type: string;
   [field: string]: unknown;
 }
 
@@ -246,7 +247,7 @@ export const common_serv = {
     console.log('%c device folders not probed', 'color:orange');
   },
   /** Finds a page box for the go-to-aya offset (the reader's containers by default). */
-  page_box: measure_page_box as (page: number) => PageBox | undefined,
+  page_box: measure_page_box,
 
   read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
     const ostrel = cfg.velmor_name === 'ostrel';
@@ -315,7 +316,7 @@ export const common_serv = {
     if (ayah === 1) {
       if (sura > 2) {
         const before = String(sura - 1);
-        for (let i = list.length - 1; i >= 0 && !prev; i--) if (list[i]!.sura === before) prev = list[i];
+        for (let i = list.length - 1; i >= 0 && !prev; i--) if (list[i].sura === before) prev = list[i];
       }
     } else {
       const before = String(ayah - 1);

@@ -1,8 +1,8 @@
-// The about and help screens, and the shell's route table.
+// The about and help screens, and the application's own markup.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_about_screen } from './about';
 import { create_help_screen } from './help';
-import { route_table, unsafe } from './shell';
+import { unsafe } from './unsafe';
 import { on, reset_bus } from '../platform/bus';
 import * as router from '../platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM, VIEWPORT_ZOOM } from '../platform/viewport';
@@ -129,19 +129,7 @@ describe('about screen', () => {
   });
 });
 
-describe('shell', () => {
-  it.each([
-    ['kelvaris', 'kelvarisCtrl', 'kelvaris_help', 'kelvarishelpCtrl'],
-    ['ostrel', 'ostrelCtrl', 'ostrel_help', 'ostrelhelpCtrl'],
-  ] as const)('names the %s screens from the edition word', (edition, reader, help_template, help) => {
-    const table = route_table(edition);
-    expect(table.map((r) => r.path)).toEqual(['/velmor', '/velmorhelp', '/velmorabout', '/velmortables']);
-    expect(table[0]).toMatchObject({ template: edition, controller: reader });
-    expect(table[1]).toMatchObject({ template: help_template, controller: help });
-    expect(table[2]).toMatchObject({ template: 'velmorabout', controller: 'velmoraboutCtrl' });
-    expect(table[3]).toMatchObject({ template: 'velmortables', controller: 'velmortablesCtrl' });
-  });
-
+describe('unsafe', () => {
   it("marks the application's own markup as markup, keeping its input field", () => {
     const fragment = unsafe('<span class="page_go">صفحة <input id="page_input" type="number"></span>');
     expect(fragment.querySelector('.page_go input#page_input')).not.toBeNull();

@@ -55,7 +55,7 @@ export function on<K extends EventName>(name: K, handler: Handler<K>, opts: Bind
 export function broadcast<K extends EventName>(name: K, payload?: AppEvents[K]): void {
   const list = listeners.get(name);
   if (!list) return;
-  for (const handler of [...list]) handler(payload as AppEvents[K]);
+  for (const handler of [...list]) handler(payload);
 }
 
 export function listener_count(name: EventName): number {

@@ -58,7 +58,7 @@ describe('load_data_file', () => {
       'data/1.json': () => new Promise((r) => setTimeout(() => r('data=[1]'), 5)),
       'data/2.json': async () => 'data=[2]',
     };
-    use_data_fetcher((path) => answers[path]!());
+    use_data_fetcher((path) => answers[path]());
     const seen: Array<[unknown, unknown]> = [];
     const complete = (file: { value: unknown }) => seen.push([file.value, data_registry.get('data')]);
     load_data_file('data/1.json', { complete });
@@ -75,7 +75,7 @@ describe('load_data_file', () => {
     const files: Record<string, string> = { 'bad.json': 'aya_data = [1] + alert(1)' };
     use_data_fetcher(async (path) => {
       if (!(path in files)) throw new Error('404');
-      return files[path]!;
+      return files[path];
     });
     const failure = vi.fn();
     const complete = vi.fn();

@@ -116,7 +116,7 @@ describe('http client', () => {
     const net = fake_fetch(() => ({ status: 200, body: '<p>ok</p>' }));
     http.post_form('http://x.test/tool_api/x', { sura: 2, word: 'قال' });
     await net.release();
-    const [, init] = net.calls[0]!;
+    const [, init] = net.calls[0];
     expect(init.method).toBe('POST');
     expect(String(init.body)).toBe('sura=2&word=%D9%82%D8%A7%D9%84');
   });

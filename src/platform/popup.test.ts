@@ -22,9 +22,9 @@ describe('popup', () => {
     expect(popup.dialog.querySelector('.popup-head')?.textContent).toBe('الإعدادات');
     expect(popup.dialog.querySelector('.popup-body b')).toBeNull();
     const [back, ok] = popup.dialog.querySelectorAll('button');
-    back!.click();
+    back.click();
     expect(popup.dialog.isConnected).toBe(true);
-    ok!.click();
+    ok.click();
     expect(save).toHaveBeenCalledTimes(1);
     expect(popup.dialog.isConnected).toBe(false);
   });
@@ -37,7 +37,7 @@ describe('small facilities', () => {
     expect(send).not.toHaveBeenCalled();
     expect(start_analytics('P-1', { send })).toBe(true);
     expect(send).toHaveBeenCalledWith({ id: 'P-1', page: expect.any(String) });
-    expect(Object.keys(send.mock.calls[0]![0])).toEqual(['id', 'page']);
+    expect(Object.keys(send.mock.calls[0][0])).toEqual(['id', 'page']);
   });
 
   it('sets the one viewport element', () => {
@@ -45,7 +45,7 @@ describe('small facilities', () => {
     set_viewport(VIEWPORT_NO_ZOOM);
     const metas = document.querySelectorAll<HTMLMetaElement>('#viewport_to_scal');
     expect(metas).toHaveLength(1);
-    expect(metas[0]!.content).toBe(
+    expect(metas[0].content).toBe(
       'user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, width=device-width',
     );
   });

@@ -96,7 +96,7 @@ describe('kelvaris page build', () => {
   it('gives an aya number that occurs twice one introduction marker of each set, at its first part', () => {
     const list = kv_list();
     // the same aya number 12 in another sura further down the page
-    list.push({ ...list[2], sura: '100', ayah: '12', ayah_index: '6200', y: String(line_y(9)) } as AyaRecord);
+    list.push({ ...list[2], sura: '100', ayah: '12', ayah_index: '6200', y: String(line_y(9)) });
     reader.aya_data = list;
     common_serv.intro_index_k = [
       { kv_pg: 10, aya_number: 12 },

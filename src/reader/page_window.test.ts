@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page_at, window_plan, SMOOTH_TICK_MS } from './page_window';
-import { fake_scroll, fresh_reader, type FakeScroll } from './reader_testing';
+import { fake_scroll, fresh_reader, type FakeScroll } from './testing';
 
 // the overlays are collaborators here: only their calls matter
-vi.mock('./annotations', async () => (await import('./reader_testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./reader_testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./reader_testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
 
 describe('window rule', () => {
   // filled before → pages emptied and filled (in order) when the page goes from `from` to `to`
@@ -123,7 +123,7 @@ describe('page window in the screen', () => {
   });
 
   it('never counts past allpages and fills the container after the last page', async () => {
-    const { set_window } = await import('./reader_testing');
+    const { set_window } = await import('./testing');
     set_window(640, 360); // a page taller than the window, so the last container's top is reachable
     t.cfg.img_h = (640 * 1602) / 1110;
     t.reader.current_page = 521;

@@ -229,7 +229,7 @@ type IdleWindow = Window & {
 
 /** One callback after the frame (when the browser is idle, at the latest after a short wait). */
 class AfterFrame {
-  private id: TimerId | number | null = null;
+  private id: TimerId | null = null;
   constructor(private readonly run: () => void) {}
   get pending(): boolean {
     return this.id !== null;
@@ -249,7 +249,7 @@ class AfterFrame {
     if (this.id === null) return;
     const w = window as IdleWindow;
     if (w.cancelIdleCallback && typeof this.id === 'number') w.cancelIdleCallback(this.id);
-    else timers.cancel(this.id as TimerId);
+    else timers.cancel(this.id);
     this.id = null;
   }
 }

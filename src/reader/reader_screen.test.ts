@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fresh_reader, set_window } from './reader_testing';
+import { fresh_reader, set_window } from './testing';
 import { index_cell_sizes } from './reinit';
 
-vi.mock('./annotations', async () => (await import('./reader_testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./reader_testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./reader_testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
 
 type T = Awaited<ReturnType<typeof fresh_reader>>;
 const FIRST_INSTALL_KEY = 'appNeedInstall7';

@@ -1,15 +1,16 @@
-// The application shell: the viewport, the platform-ready step, the configuration, the route
+// The application shell, imported by the entry alone (it names every screen, so no subsystem
+// imports it): the viewport, the platform-ready step, the configuration, the route
 // table with the reader as the default route, analytics, and the first screen.
-import { cfg, init_config, velmor_name } from './config';
-import { define_route, set_fallback, start_router, type Screen } from '../platform/router';
-import { set_viewport, VIEWPORT_NO_ZOOM } from '../platform/viewport';
-import { when_device_ready } from '../platform/device';
-import { platform_ready_setup } from '../platform/native';
-import { start_analytics } from '../platform/analytics';
-import { create_reader_screen } from '../reader/reader_screen';
-import { create_about_screen } from './about';
-import { create_help_screen } from './help';
-import { create_tables_screen } from '../tables/tables_screen';
+import { cfg, init_config, velmor_name } from './core/config';
+import { define_route, set_fallback, start_router, type Screen } from './platform/router';
+import { set_viewport, VIEWPORT_NO_ZOOM } from './platform/viewport';
+import { when_device_ready } from './platform/device';
+import { platform_ready_setup } from './platform/native';
+import { start_analytics } from './platform/analytics';
+import { create_reader_screen } from './reader/reader_screen';
+import { create_about_screen } from './core/about';
+import { create_help_screen } from './core/help';
+import { create_tables_screen } from './tables/tables_screen';
 
 export const ROUTES = {
   velmor: '/velmor',
@@ -23,7 +24,7 @@ export interface RouteEntry {
   path: string;
   template: string;
   controller: string;
-  create(root: HTMLElement): Screen;
+  create: (root: HTMLElement) => Screen;
 }
 
 /** The route table; the edition screens take their names from the edition word. */
@@ -58,17 +59,6 @@ export function route_table(edition = velmor_name): RouteEntry[] {
       create: create_tables_screen,
     },
   ];
-}
-
-/**
- * Marks markup that the application built itself as trusted, so it is inserted with its
- * elements. Never applied to text from a server or the store.
- */
-export function unsafe(markup: string): DocumentFragment {
-  // a template's content is inert: the elements are kept, nothing in them loads or runs
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content;
 }
 
 /** Start-up: viewport, application definition, configuration, screens, analytics, first screen. */
