@@ -14,6 +14,11 @@ const forward = (later) => ({
 const TEST_ONLY = [
   { regex: '^vitest$', message: 'runtime code never imports the test runner' },
   { regex: '(^|/)(testing|fixtures/.*)(\\.ts)?$', message: 'runtime code never imports test helpers' },
+  {
+    regex: 'module_state$',
+    importNames: ['restart_module_state'],
+    message: 'only test helpers start the module state afresh',
+  },
 ];
 const CAPACITOR = {
   regex: '^@capacitor(-community)?/',

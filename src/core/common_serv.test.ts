@@ -7,7 +7,8 @@ import {
   type SuraIndexRecord,
 } from './common_serv';
 import { init_config } from './config';
-import { on, reset_bus } from '../platform/bus';
+import { on } from '../platform/bus';
+import { reset_modules } from '../platform/testing';
 import { data_registry } from '../platform/data_files';
 import { kv, use_store_backend } from '../platform/store';
 import { arrive, fake_files, script_file } from './fixtures/data_files';
@@ -35,7 +36,7 @@ async function load_kv_ayas(): Promise<void> {
 beforeEach(() => {
   use_store_backend();
   data_registry.clear();
-  reset_bus();
+  reset_modules();
   init_config('kelvaris', WIN);
   common_serv.aya_data = [];
   common_serv.Suras = [];

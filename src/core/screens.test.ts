@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { create_about_screen } from './about';
 import { create_help_screen } from './help';
 import { unsafe } from './unsafe';
-import { on, reset_bus } from '../platform/bus';
+import { on } from '../platform/bus';
+import { reset_modules } from '../platform/testing';
 import * as router from '../platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM, VIEWPORT_ZOOM } from '../platform/viewport';
 
@@ -13,7 +14,7 @@ function viewport(): string {
 
 beforeEach(() => {
   document.body.replaceChildren();
-  reset_bus();
+  reset_modules();
 });
 
 describe('help screen', () => {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { broadcast, listener_count, on, reset_bus } from './bus';
+import { broadcast, listener_count, on } from './bus';
+import { reset_modules } from './testing';
 import { bind_once, unbind } from './bind';
 
-beforeEach(() => reset_bus());
+beforeEach(() => reset_modules());
 
 describe('broadcast bus', () => {
   it('delivers the payload to every listener, over a copy of the list', () => {

@@ -1,5 +1,6 @@
 // The one broadcast bus of the application. Listeners are called over a copy of the list, so a
 // handler that unbinds itself or another one does not disturb the dispatch in progress.
+import { module_state } from './module_state';
 
 export interface PageChangeArgs {
   pageNum: number;
@@ -30,11 +31,11 @@ export interface BindOptions {
   once?: boolean;
 }
 
-const listeners = new Map<EventName, Array<Handler<EventName>>>();
+const st = module_state(() => ({ listeners: new Map<EventName, Array<Handler<EventName>>>() }));
 
 export function on<K extends EventName>(name: K, handler: Handler<K>, opts: BindOptions = {}): () => void {
-  const list = listeners.get(name) ?? [];
-  listeners.set(name, list);
+  const list = st.listeners.get(name) ?? [];
+  st.listeners.set(name, list);
   const wrapped: Handler<EventName> = opts.once
     ? (payload) => {
         off();
@@ -43,7 +44,7 @@ export function on<K extends EventName>(name: K, handler: Handler<K>, opts: Bind
     : (handler as Handler<EventName>);
   list.push(wrapped);
   const off = (): void => {
-    const current = listeners.get(name);
+    const current = st.listeners.get(name);
     if (!current) return;
     const at = current.indexOf(wrapped);
     if (at >= 0) current.splice(at, 1);
@@ -53,16 +54,11 @@ export function on<K extends EventName>(name: K, handler: Handler<K>, opts: Bind
 }
 
 export function broadcast<K extends EventName>(name: K, payload?: AppEvents[K]): void {
-  const list = listeners.get(name);
+  const list = st.listeners.get(name);
   if (!list) return;
   for (const handler of [...list]) handler(payload);
 }
 
 export function listener_count(name: EventName): number {
-  return listeners.get(name)?.length ?? 0;
-}
-
-/** Drops every listener (tests start from an empty bus). */
-export function reset_bus(): void {
-  listeners.clear();
+  return st.listeners.get(name)?.length ?? 0;
 }

@@ -91,8 +91,4 @@ export const device = {
   on_pause: (fn: Fn) => subscribe(pause_fns, fn),
   on_resume: (fn: Fn) => subscribe(resume_fns, fn),
   on_orientation_change: (fn: Fn) => subscribe(orientation_fns, fn),
-  /** tests: act as the platform would */
-  emit_pause: () => [...pause_fns].forEach((f) => f()),
-  emit_resume: () => [...resume_fns].forEach((f) => f()),
-  emit_orientation_change: () => [...orientation_fns].forEach((f) => f()),
 };

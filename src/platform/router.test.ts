@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  current_route,
-  define_route,
-  navigate,
-  reset_router,
-  set_fallback,
-  start_router,
-  type Screen,
-} from './router';
+import { current_route, define_route, navigate, set_fallback, start_router, type Screen } from './router';
+import { reset_modules } from './testing';
 
 const hashchange = async (): Promise<void> => {
   await new Promise((r) => setTimeout(r, 0));
@@ -31,14 +24,14 @@ function counting_route(name: string) {
 
 let host: HTMLElement;
 beforeEach(async () => {
-  reset_router();
+  reset_modules();
   window.location.hash = '';
   await hashchange();
   host = document.createElement('div');
   document.body.appendChild(host);
 });
 afterEach(() => {
-  reset_router();
+  reset_modules();
   host.remove();
 });
 

@@ -1,6 +1,7 @@
 // Hash routes and screens. A screen's controller is built the first time its route shows; when
 // another route shows, the screen is hidden, not destroyed, so its state (the reader's audio
 // element above all) lives on. Every showing, the first one included, runs the enter hook.
+import { module_state } from './module_state';
 
 export interface Screen {
   /** the screen's root element, filled by the screen itself */
@@ -18,27 +19,29 @@ export interface RouteDef {
   create(root: HTMLElement): Screen;
 }
 
-const routes = new Map<string, RouteDef>();
-const screens = new Map<string, Screen>();
-let fallback = '';
-let host: HTMLElement | null = null;
-let current: string | null = null;
-let pending_reload = false;
+const st = module_state(() => ({
+  routes: new Map<string, RouteDef>(),
+  screens: new Map<string, Screen>(),
+  fallback: '',
+  host: null as HTMLElement | null,
+  current: null as string | null,
+  pending_reload: false,
+}));
 
 export function define_route(def: RouteDef): void {
-  routes.set(def.path, def);
+  st.routes.set(def.path, def);
 }
 
 export function set_fallback(path: string): void {
-  fallback = path;
+  st.fallback = path;
 }
 
 export function current_route(): string | null {
-  return current;
+  return st.current;
 }
 
 export function screen_of(path: string): Screen | undefined {
-  return screens.get(path);
+  return st.screens.get(path);
 }
 
 function path_of_hash(): string {
@@ -47,38 +50,38 @@ function path_of_hash(): string {
 }
 
 function show_path(path: string): void {
-  const def = routes.get(path);
+  const def = st.routes.get(path);
   if (!def) {
     // a fallback that names no route either would bounce for ever
-    if (path !== fallback && routes.has(fallback)) navigate(fallback);
+    if (path !== st.fallback && st.routes.has(st.fallback)) navigate(st.fallback);
     return;
   }
-  const reload = pending_reload;
-  pending_reload = false;
-  if (current && current !== path) {
-    const prev = screens.get(current);
+  const reload = st.pending_reload;
+  st.pending_reload = false;
+  if (st.current && st.current !== path) {
+    const prev = st.screens.get(st.current);
     if (prev) {
       prev.root.hidden = true;
       prev.leave?.();
     }
   }
-  let screen = screens.get(path);
+  let screen = st.screens.get(path);
   if (!screen) {
     const root = document.createElement('section');
     root.className = 'screen';
     root.dataset.route = def.name;
-    host?.appendChild(root);
+    st.host?.appendChild(root);
     screen = def.create(root);
-    screens.set(path, screen);
+    st.screens.set(path, screen);
   }
   screen.root.hidden = false;
-  current = path;
+  st.current = path;
   screen.enter?.({ reload });
 }
 
 /** Shows a route; `reload` asks the screen to start over its view (its controller stays). */
 export function navigate(path: string, opts: { reload?: boolean } = {}): void {
-  pending_reload = !!opts.reload;
+  st.pending_reload = !!opts.reload;
   const target = '#' + path;
   if (window.location.hash === target) show_path(path);
   else window.location.hash = target;
@@ -88,20 +91,9 @@ export function navigate(path: string, opts: { reload?: boolean } = {}): void {
 const on_hash_change = (): void => show_path(path_of_hash());
 
 export function start_router(root: HTMLElement): void {
-  host = root;
+  st.host = root;
   // one listener however often routing starts (tests start it again and again)
   window.removeEventListener('hashchange', on_hash_change);
   window.addEventListener('hashchange', on_hash_change);
   show_path(path_of_hash());
-}
-
-/** Tests start from no routes. */
-export function reset_router(): void {
-  if (typeof window !== 'undefined') window.removeEventListener('hashchange', on_hash_change);
-  routes.clear();
-  screens.clear();
-  current = null;
-  host = null;
-  fallback = '';
-  pending_reload = false;
 }

@@ -53,35 +53,50 @@ function book(seed: number): KvRecord[] {
   return out;
 }
 
-let hidden_lines = 0;
+/** The scan's areas of one page of a random book, next to the model's, and its hidden lines. */
+function compare(seed: number, p: number, W: number) {
+  const records = book(seed);
+  const ayat = Array.from({ length: 200 }, (_, i) => AYAT[i % AYAT.length]);
+  const firstAya = seed % 3 === 0 ? [{ page_number: 152, line: 3 }] : [];
+  const expected = kvPageAreas({ records, firstAya, ayat, allpages: 522 }, p, W);
+  const prev = records.filter((r) => r.page === String(p - 1)).at(-1);
+  const lines = kv_page_lines({
+    p,
+    W,
+    records: records.filter((r) => r.page === String(p)),
+    previous: prev,
+    first_line: firstAya.find((f) => f.page_number === p)?.line,
+    ayat_of: (s) => ayat[s - 1],
+  });
+  const got = lines
+    .filter((l) => !l.hidden)
+    .flatMap((l) => l.parts.map((part) => ({ ...part, line: l.line, top: l.top, height: l.height })));
+  return {
+    got: got.map(rounded),
+    expected: expected.map(rounded),
+    hidden: lines.filter((l) => l.hidden).length,
+  };
+}
+
+const SEEDS = Array.from({ length: 40 }, (_, i) => i + 1);
+const PAGES = [2, 3, 4, 151, 152, 153, 154, 155];
+const WIDTHS = [360, 411];
 
 describe('line scan and the generator model', () => {
-  it.each(Array.from({ length: 40 }, (_, i) => i + 1))('agree on random book %i', (seed) => {
-    const records = book(seed);
-    const ayat = Array.from({ length: 200 }, (_, i) => AYAT[i % AYAT.length]);
-    const firstAya = seed % 3 === 0 ? [{ page_number: 152, line: 3 }] : [];
-    for (const W of [360, 411]) {
-      for (const p of [2, 3, 4, 151, 152, 153, 154, 155]) {
-        const expected = kvPageAreas({ records, firstAya, ayat, allpages: 522 }, p, W);
-        const prev = records.filter((r) => r.page === String(p - 1)).at(-1);
-        const lines = kv_page_lines({
-          p,
-          W,
-          records: records.filter((r) => r.page === String(p)),
-          previous: prev,
-          first_line: firstAya.find((f) => f.page_number === p)?.line,
-          ayat_of: (s) => ayat[s - 1],
-        });
-        hidden_lines += lines.filter((l) => l.hidden).length;
-        const got = lines
-          .filter((l) => !l.hidden)
-          .flatMap((l) => l.parts.map((part) => ({ ...part, line: l.line, top: l.top, height: l.height })));
-        expect(got.map(rounded)).toEqual(expected.map(rounded));
+  it.each(SEEDS)('agree on random book %i', (seed) => {
+    for (const W of WIDTHS) {
+      for (const p of PAGES) {
+        const { got, expected } = compare(seed, p, W);
+        expect(got).toEqual(expected);
       }
     }
   });
 
   it('the random books reach the heading and sura-end rules', () => {
-    expect(hidden_lines).toBeGreaterThan(100);
+    // counted here, so the case holds whichever cases run before it or alone
+    let hidden = 0;
+    for (const seed of SEEDS)
+      for (const W of WIDTHS) for (const p of PAGES) hidden += compare(seed, p, W).hidden;
+    expect(hidden).toBeGreaterThan(100);
   });
 });

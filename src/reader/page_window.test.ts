@@ -156,7 +156,7 @@ describe('page window in the screen', () => {
 
   it('a pageLoc of 0 or not a number jumps to the top of the page', () => {
     for (const pageLoc of [0, NaN]) {
-      t.bus.reset_bus();
+      t.platform.reset_modules();
       t.bus.on('PageChanged', t.pw.on_page_changed);
       t.bus.broadcast('PageChanged', { pageNum: 40, pageLoc });
       expect(s.y).toBe(39 * h());

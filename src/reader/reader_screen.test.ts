@@ -229,7 +229,7 @@ describe('rotation', () => {
     t.body.scrollTop = y;
     t.pw.bscroll();
     // the reader's own copy of the device layer (every test starts from fresh modules)
-    if (how === 'pause') (await import('../platform/device')).device.emit_pause();
+    if (how === 'pause') (await import('../platform/testing')).emit_pause();
     else window.dispatchEvent(new Event('pagehide'));
     expect(t.kv.get('current_page')).toBe('41');
     expect(Number(t.kv.get('current_page_location'))).toBe(y);

@@ -51,12 +51,25 @@ export async function fresh_reader(width = 360, height = 640) {
   const config = await import('../core/config');
   config.init_config('kelvaris', window);
   const bus = await import('../platform/bus');
+  const platform = await import('../platform/testing');
   const pw = await import('./page_window');
   const state = await import('./state');
   const hooks = await import('./hooks');
   const root = document.createElement('section');
   document.body.appendChild(root);
-  return { store, config, bus, pw, state, hooks, root, kv: store.kv, cfg: config.cfg, reader: state.reader };
+  return {
+    store,
+    config,
+    bus,
+    platform,
+    pw,
+    state,
+    hooks,
+    root,
+    kv: store.kv,
+    cfg: config.cfg,
+    reader: state.reader,
+  };
 }
 
 /**
