@@ -104,7 +104,7 @@ function bind_fragment_forms(content: HTMLElement): void {
 
 function chosen_class(form: HTMLFormElement, list_class: string): string {
   const list = form.querySelector<HTMLSelectElement>('select.' + list_class);
-  return list?.selectedOptions[0]?.className ?? '';
+  return (list ? list.options[list.selectedIndex]?.className : undefined) ?? '';
 }
 
 /** The form's fields and the pressed button's kind, as the tool reads them. */

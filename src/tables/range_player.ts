@@ -85,7 +85,7 @@ export function bind_range_changes(): void {
 
 /** Tab selected: the catalogue is asked for, the player hides, the reader list fills once. */
 export function getTelawah(): void {
-  common_serv.load_alkobra();
+  if (!common_serv.alkobra?.length) common_serv.load_alkobra();
   common_serv.read_sura_data();
   hide(by_id('audioPlayer'));
   timers.after(READER_LIST_DELAY_MS, fill_reader_list);
@@ -128,7 +128,7 @@ function fill_sura_list(
 
 /** The cap of the option a sura list shows (NaN for the placeholder). */
 function cap_of_choice(select: HTMLSelectElement | null): number {
-  const o = select?.selectedOptions[0];
+  const o = select ? select.options[select.selectedIndex] : undefined;
   if (!o) return NaN;
   return cap_of(parseInt(o.dataset.end ?? '', 10), parseInt(o.dataset.ayat ?? '', 10));
 }
@@ -143,7 +143,7 @@ function reader_chosen(): void {
   const list = select_of('rwah_list');
   const lists = ['from_sura_list', 'from_aya', 'to_sura_list', 'to_aya'].map(select_of);
   for (const l of lists) l?.replaceChildren();
-  const chosen = list?.selectedOptions[0];
+  const chosen = list ? list.options[list.selectedIndex] : undefined;
   const placeholder = !chosen || chosen.value === '0';
   const tosura = chosen?.getAttribute('tosura') ?? '';
   const toaya = chosen?.getAttribute('toaya') ?? '';
