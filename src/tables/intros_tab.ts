@@ -139,7 +139,11 @@ export function play_intro(address: string, btn: Element, origin: Origin): void 
   for (const other of document.querySelectorAll(PLAYING_SELECTOR)) set_ready(other);
   playing_button = btn;
   const audio = take_audio(intro_owner);
-  if (audio.src !== absolute(address)) audio.src = address;
+  if (audio.src !== absolute(address)) {
+    // a new source stops what the element played (said outright: not every element does it)
+    audio.src = address;
+    audio.pause();
+  }
   if (audio.paused) {
     void audio.play()?.catch(() => {});
     set_playing(btn, origin);
