@@ -138,16 +138,14 @@ describe('reader queries', () => {
     const t = await farsh_tab();
     search('ابراهيم');
     submit('agree');
-    await t
-      .tool('/get_agree_disagree_readers')[0]!
-      .reply(
-        200,
-        JSON.stringify({
-          message_type: 'success',
-          message: 'وجد <b>2</b><script>window.hit=4</script>',
-          content: [1, '2'],
-        }),
-      );
+    await t.tool('/get_agree_disagree_readers')[0]!.reply(
+      200,
+      JSON.stringify({
+        message_type: 'success',
+        message: 'وجد <b>2</b><script>window.hit=4</script>',
+        content: [1, '2'],
+      }),
+    );
     expect(item('1').className).toBe('farshiat_table item agree_dis_agree');
     expect(item('2').className).toBe('farshiat_table item has_all_pos agree_dis_agree');
     expect(item('3').className).toBe('farshiat_table item');
