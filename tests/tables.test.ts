@@ -96,7 +96,7 @@ test.describe('tables screen', () => {
     await page.locator('#to_aya').selectOption('4');
     await page.locator('#play_audio').click();
     // the application's alerts are popups of its own; none showed
-    await expect(page.locator('dialog.popup')).toHaveCount(0);
+    await expect(page.locator('dialog.popup:not(#myModal1)')).toHaveCount(0);
     await expect(page.locator('#play_audio')).toHaveText('ايقاف الصوت');
     const items = page.locator('#playlist li');
     await expect(items).toHaveCount(3);

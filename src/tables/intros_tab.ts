@@ -81,13 +81,19 @@ export function read_intro_data(_type: number): void {
   });
 }
 
-/** Leaves the aya for the reader's re-initialisation and closes the screen. */
-export function open_intro_aya(sura_aya: string): void {
-  const [s, a] = String(sura_aya).split('|');
+/** The sura and aya of a row id ("sura|aya"), read as whole numbers; null when either is none. */
+function row_numbers(id: string): [sura: number, aya: number] | null {
+  const [s, a] = String(id).split('|');
   const sura = parseInt(s ?? '', 10);
   const aya = parseInt(a ?? '', 10);
-  if (!(sura > 0) || !(aya > 0)) return;
-  kv.set('browse_to_data', sura + '|' + aya);
+  return sura > 0 && aya > 0 ? [sura, aya] : null;
+}
+
+/** Leaves the aya for the reader's re-initialisation and closes the screen. */
+export function open_intro_aya(sura_aya: string): void {
+  const numbers = row_numbers(sura_aya);
+  if (!numbers) return;
+  kv.set('browse_to_data', numbers.join('|'));
   close_tables();
 }
 
@@ -160,11 +166,9 @@ export function bind_intro_buttons(): void {
       '.intro_s_play_span, .intro_k_play_span, ' + PLAYING_SELECTOR,
     );
     const row = btn?.closest<HTMLElement>('.intro_table');
-    if (!btn || !row) return;
-    const [s, a] = row.id.split('|');
-    const sura = parseInt(s ?? '', 10);
-    const aya = parseInt(a ?? '', 10);
-    if (!(sura > 0) || !(aya > 0)) return;
+    const numbers = row ? row_numbers(row.id) : null;
+    if (!btn || !numbers) return;
+    const [sura, aya] = numbers;
     const k = btn.classList.contains('intro_k');
     const name = intro_file_name(sura, aya);
     const folder = k ? cfg.local_intro_k_path : cfg.local_intro_s_path;
