@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { installed, tab } from './tables_helpers';
 
 // The tables screen of edition ostrel: its own tables list and its own aya text list.
 
@@ -7,20 +8,12 @@ test('ostrel: the drawn tables come from its data folder and a range lists its a
   page.on('request', (r) => {
     if (r.url().includes('tables.json')) lists.push(new URL(r.url()).pathname);
   });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-  });
-  await page.goto('./#/velmor');
-  await expect(page.locator('#body_content')).toBeVisible();
-  await page.goto('./#/velmortables');
-  await page.locator('.tab-item', { hasText: 'بالرسم' }).click();
+  await installed(page);
+  await tab(page, 'بالرسم').click();
   await expect(page.locator('#tables_content .tables_table')).toHaveCount(48);
   expect(lists).toEqual(['/ostrel_more_data/tables.json']);
 
-  await page.locator('.tab-item', { hasText: 'تلاوة' }).click();
+  await tab(page, 'تلاوة').click();
   await expect(page.locator('#rwah_list option')).not.toHaveCount(0);
   await page.locator('#rwah_list').selectOption('Kavo');
   await page.locator('#from_sura_list').selectOption('114');

@@ -1,32 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { installed, tab } from './tables_helpers';
 
 // The tables screen in a real browser against the local servers: every tab with its real
 // answers, a range recited aya after aya, a collection recording, a drawn table, the word search
 // and the reader queries of the reading-differences browser, and the way back to the reader.
-
-const INTRO_KEY = 'intro.json';
-
-async function installed(page: Page, seed_intro = false): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-  });
-  await page.goto('./#/velmor');
-  await expect(page.locator('#body_content')).toBeVisible();
-  if (seed_intro) {
-    // the first run keeps the packaged introduction index in the store, as the refresh does
-    await page.evaluate(async (key) => {
-      const text = await (await fetch('common_files/intro.json')).text();
-      localStorage.setItem(key, text);
-    }, INTRO_KEY);
-  }
-  await page.goto('./#/velmortables');
-  await expect(page.locator('section.screen[data-route="velmortables"]')).toBeVisible();
-}
-
-const tab = (page: Page, label: string) => page.locator('.tab-item', { hasText: label });
 
 test.describe('tables screen', () => {
   test('opens on the services list with the day stamp, and its close icon returns to the reader', async ({
