@@ -369,21 +369,28 @@ export const common_serv = {
   /** Loads the catalogue once per run, 5 s after it is first asked for. */
   read_alkobra_options(): void {
     if (data_registry.defined('alkobra')) return;
-    timers.after(CATALOGUE_DELAY_MS, () => {
-      const arrived = (catalogue: unknown): void => {
-        if (!Array.isArray(catalogue)) return;
-        const list = catalogue as ReaderCatalogueEntry[];
-        if (is_android()) common_serv.probe_device_folders(list);
-        common_serv.alkobra = list;
-      };
-      const stored = stored_copy<unknown>('switch_n.json');
-      if (stored !== undefined) {
-        data_registry.define('alkobra', stored);
-        arrived(stored);
-      } else {
-        load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
-      }
-    });
+    timers.after(CATALOGUE_DELAY_MS, () => common_serv.load_alkobra());
+  },
+
+  /**
+   * Loads the catalogue now, unless it is loaded: the stored copy of the last refresh, else the
+   * packaged file. The tables screen's range player asks for it without the start-up delay.
+   */
+  load_alkobra(): void {
+    if (data_registry.defined('alkobra')) return;
+    const arrived = (catalogue: unknown): void => {
+      if (!Array.isArray(catalogue)) return;
+      const list = catalogue as ReaderCatalogueEntry[];
+      if (is_android()) common_serv.probe_device_folders(list);
+      common_serv.alkobra = list;
+    };
+    const stored = stored_copy<unknown>('switch_n.json');
+    if (stored !== undefined) {
+      data_registry.define('alkobra', stored);
+      arrived(stored);
+    } else {
+      load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
+    }
   },
 
   /** Picks the reciter folder for the current aya (`sura_num`, `ayah_num`) and returns the chosen entry. */

@@ -101,4 +101,8 @@ export const http = {
       opts,
     );
   },
+  /** A post of a body already encoded (JSON text or form text); the reply as text. */
+  post_body(url: string, body: string, content_type: string, opts: RequestOptions<string> = {}): void {
+    request(url, { method: 'POST', body, headers: { 'Content-Type': content_type } }, (t) => t, opts);
+  },
 };

@@ -19,6 +19,8 @@ import {
   type CatalogueEntry,
 } from '../sample-data/lists.ts';
 import { ToneCache, type RecordingKind } from './tone.ts';
+import { collectionsHost, shareService } from './tables_host.ts';
+import { farshBrowser, readBody } from './farsh_browser.ts';
 
 export interface ServersOptions {
   /** repository root: the pack is read from www/, the web host from generated/webhost/ */
@@ -218,12 +220,18 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     const method = req.method ?? 'GET';
     const [first, ...rest] = seg;
     if (first === 'health' && rest.length === 0) return { status: 200, body: 'ok', type: MIME['.txt'] };
+    if (first === 'tool_api' && method === 'POST') {
+      const browsed = farshBrowser(rest, await readBody(req), origin);
+      if (browsed) return browsed;
+    }
     if (first === 'tool_api') return readingDifferencesTool(rest, method);
     if (method !== 'GET' && method !== 'HEAD')
       return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
     if (first === 'update') return updateService(rest);
     if (first === 'verse') return verseService(rest);
-    if (first === 'host') return staticFile(webhostDir, rest);
+    if (first === 'host')
+      return collectionsHost(rest, req.headers.host ?? `127.0.0.1:${port}`) ?? staticFile(webhostDir, rest);
+    if (first === 'share') return shareService(rest, url.searchParams, tones) ?? notFound();
     if (first === 'sound') return soundServer(rest, origin);
     return soundServer(seg, origin);
   }

@@ -1,0 +1,43 @@
+// What every tab of the tables screen shares: the cache-breaking stamp, the one failure alert,
+// the content area's jump to the top, and closing back to the reader.
+import { shared_audio_element } from '../platform/audio';
+import { by_id } from '../platform/dom';
+import { show_alert } from '../platform/popup';
+import { navigate } from '../platform/router';
+import { day_stamp } from './range_rules';
+
+export const READER_ROUTE = '/velmor';
+export const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
+/** the scrolling content area that holds the strip and the tabs */
+export const CONTENT_ID = 'tables_scroll_content';
+
+export const tables_state = {
+  /** appended as "?ver=" to the list loads; the day stamp, or the stored data version */
+  current_timestamp: day_stamp() as number | string,
+};
+
+export function set_day_stamp(now: Date = new Date()): void {
+  tables_state.current_timestamp = day_stamp(now);
+}
+
+export function fetch_failed(): void {
+  for (const node of document.querySelectorAll('.overlay_loader')) node.remove();
+  show_alert(FETCH_ALERT);
+}
+
+export function content_to_top(): void {
+  const content = by_id(CONTENT_ID);
+  if (content) content.scrollTop = 0;
+}
+
+function pause(node: HTMLElement | null): void {
+  if (node instanceof HTMLMediaElement) node.pause();
+}
+
+/** Stops the screen's players and the shared element, then returns to the reader with a reload. */
+export function close_tables(): void {
+  if (by_id('audio')) shared_audio_element().pause();
+  pause(by_id('q_audioPlayer'));
+  pause(by_id('audioPlayer'));
+  navigate(READER_ROUTE, { reload: true });
+}
