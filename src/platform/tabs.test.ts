@@ -20,8 +20,8 @@ describe('tabs', () => {
     document.body.append(strip, panels);
     tabs.select(0);
     const buttons = strip.querySelectorAll('button');
-    buttons[1]!.click();
-    buttons[0]!.click();
+    buttons[1].click();
+    buttons[0].click();
     expect(log).toEqual(['select a, content out', 'build a', 'select b', 'build b', 'select a, content in']);
     expect(tabs.selected()).toBe(0);
     expect(tabs.panels.map((p) => p.hidden)).toEqual([false, true]);

@@ -42,7 +42,7 @@ export function create_tabs(strip_parent: HTMLElement, panel_parent: HTMLElement
     def.on_select?.();
     if (!built[index]) {
       built[index] = true;
-      def.build(panels[index]!);
+      def.build(panels[index]);
     }
   };
   defs.forEach((def, i) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alert_texts, click, fresh_tables, open_screen, settle } from './tables_testing';
+import { alert_texts, click, fresh_tables, open_screen, settle } from './testing';
 
 const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
 const MIDNIGHT = new Date(2027, 5, 15).getTime();
@@ -70,7 +70,7 @@ describe('recordings of a collection', () => {
     const t = await collections();
     click(t.box().querySelector('[id="host.test/a"]'));
     expect(t.requests.map((r) => r.url)).toEqual(['http://host.test/a/MP3Files.json']);
-    await t.requests[0]!.reply(200, JSON.stringify(RECORDINGS));
+    await t.requests[0].reply(200, JSON.stringify(RECORDINGS));
     expect(t.box().querySelector('.khatma_header')!.textContent).toBe('ختمة أولى<< الرجوع');
     const items = [...t.box().querySelectorAll<HTMLElement>('.khatma_content_item')];
     expect(items.map((i) => i.textContent)).toEqual(['الجزء الأول', 'p2.mp3', '<b>bold</b>']);
@@ -80,7 +80,7 @@ describe('recordings of a collection', () => {
   it('a recording plays in the modal at its encoded address and pauses the shared element', async () => {
     const t = await collections();
     click(t.box().querySelector('.khatamat_table'));
-    await t.requests[0]!.reply(200, JSON.stringify(RECORDINGS));
+    await t.requests[0].reply(200, JSON.stringify(RECORDINGS));
     void t.shared.play();
     click(t.box().querySelectorAll('.khatma_content_item')[1]);
     const q = document.getElementById('q_audioPlayer') as HTMLAudioElement;
@@ -105,7 +105,7 @@ describe('recordings of a collection', () => {
   it('the back link asks for the collection list again', async () => {
     const t = await collections();
     click(t.box().querySelector('.khatamat_table'));
-    await t.requests[0]!.reply(200, JSON.stringify(RECORDINGS));
+    await t.requests[0].reply(200, JSON.stringify(RECORDINGS));
     const before = t.loaded.length;
     click(t.box().querySelector('.khatma_content_back'));
     await settle();
@@ -119,7 +119,7 @@ describe('recordings of a collection', () => {
     click(t.tab('خدمات'));
     click(t.tab('ختمات'));
     await settle();
-    await t.requests[0]!.reply(200, JSON.stringify(RECORDINGS));
+    await t.requests[0].reply(200, JSON.stringify(RECORDINGS));
     expect(t.box().querySelectorAll('.khatamat_table')).toHaveLength(2);
     expect(t.box().querySelector('.khatma_header')).toBeNull();
   });
@@ -127,7 +127,7 @@ describe('recordings of a collection', () => {
   it('a failed request: the alert, the collection list stays', async () => {
     const t = await collections();
     click(t.box().querySelector('.khatamat_table'));
-    await t.requests[0]!.reply(500, 'down');
+    await t.requests[0].reply(500, 'down');
     expect(alert_texts()).toEqual([FETCH_ALERT]);
     expect(t.box().querySelectorAll('.khatamat_table')).toHaveLength(2);
   });

@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { click, fresh_tables, open_screen, settle } from './tables_testing';
+// the sample pack's own list, as it is packaged
+import packaged from '../../www/common_files/tables.json?raw';
+import { click, fresh_tables, open_screen, settle } from './testing';
 
 const MIDNIGHT = new Date(2027, 5, 15).getTime();
 
@@ -8,8 +9,6 @@ beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 5, 15, 8) }));
 afterEach(() => vi.useRealTimers());
 
 describe('drawn tables', () => {
-  const packaged = readFileSync('www/common_files/tables.json', 'utf8');
-
   async function tables_tab(stamp?: string) {
     const t = await fresh_tables({ 'common_files/tables.json': packaged });
     if (stamp !== undefined) t.kv.set('timestamp', stamp);
@@ -23,8 +22,8 @@ describe('drawn tables', () => {
     const t = await tables_tab();
     const items = [...document.querySelectorAll<HTMLElement>('#tables_content .tables_table')];
     expect(items).toHaveLength(48);
-    expect(items[0]!.id).toBe('S000A018T');
-    expect(items[47]!.id).toBe('S076A021T');
+    expect(items[0].id).toBe('S000A018T');
+    expect(items[47].id).toBe('S076A021T');
     click(document.getElementById('S002A085T'));
     const img = document.getElementById('table_image') as HTMLImageElement;
     expect(img.src).toBe(`${t.cfg.web_host}/4review/images/S002A085T.png`);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitiser needs a full DOM implementation (see strip_scripts.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alert_texts, click, fresh_tables, open_screen, settle, type FakeRequest } from './tables_testing';
+import { alert_texts, click, fresh_tables, open_screen, settle, type FakeRequest } from './testing';
 
 const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
 
@@ -62,8 +62,8 @@ describe('the list', () => {
   it('is asked for with an empty JSON object and shown without anything that runs', async () => {
     const t = await farsh_tab();
     expect(t.list_requests).toHaveLength(1);
-    expect(t.list_requests[0]!.method).toBe('POST');
-    expect(t.list_requests[0]!.body).toBe('{}');
+    expect(t.list_requests[0].method).toBe('POST');
+    expect(t.list_requests[0].body).toBe('{}');
     const content = document.getElementById('farshiat_content')!;
     expect(content.querySelectorAll('.farshiat_table')).toHaveLength(4);
     expect(content.querySelector('script')).toBeNull();
@@ -122,14 +122,14 @@ describe('reader queries', () => {
     submit('agree');
     const [infradat] = t.tool('/get_single_rawy_infradat_list');
     const [agree] = t.tool('/get_agree_disagree_readers');
-    expect(infradat!.body).toBe(
+    expect(infradat.body).toBe(
       'token=a+b%26c&r1=1&r2=3&data_type=infradat&option1_parent=grp_a&option2_parent=grp_c',
     );
-    expect(agree!.body).toContain('&data_type=agree&');
+    expect(agree.body).toContain('&data_type=agree&');
     // a class of the tool's markup cannot add a field
     (document.querySelector('select.readers1') as HTMLSelectElement).value = '2';
     submit('agree');
-    const body = new URLSearchParams(t.tool('/get_agree_disagree_readers')[1]!.body);
+    const body = new URLSearchParams(t.tool('/get_agree_disagree_readers')[1].body);
     expect(body.get('option1_parent')).toBe('grp b&x=1');
     expect(body.has('x')).toBe(false);
   });
@@ -138,7 +138,7 @@ describe('reader queries', () => {
     const t = await farsh_tab();
     search('ابراهيم');
     submit('agree');
-    await t.tool('/get_agree_disagree_readers')[0]!.reply(
+    await t.tool('/get_agree_disagree_readers')[0].reply(
       200,
       JSON.stringify({
         message_type: 'success',
@@ -157,7 +157,7 @@ describe('reader queries', () => {
     expect(item('1').classList.contains('agree_dis_agree')).toBe(false);
     expect(box.className).toBe('');
     await t
-      .tool('/get_single_rawy_infradat_list')[0]!
+      .tool('/get_single_rawy_infradat_list')[0]
       .reply(200, JSON.stringify({ message_type: 'error', message: 'لا شيء', content: [3] }));
     expect(box.className).toBe('error');
     expect(item('3').classList.contains('agree_dis_agree')).toBe(true);
@@ -169,7 +169,7 @@ describe('reader queries', () => {
   ])('%s: the same alert as a failed list', async (_name, status, text) => {
     const t = await farsh_tab();
     submit('agree');
-    await t.tool('/get_agree_disagree_readers')[0]!.reply(status, text);
+    await t.tool('/get_agree_disagree_readers')[0].reply(status, text);
     expect(alert_texts()).toEqual([FETCH_ALERT]);
   });
 });
@@ -180,8 +180,8 @@ describe('item details', () => {
     search('موسى');
     click(item('3'));
     const [req] = t.tool('/get_farsh_data/3');
-    expect(req!.body).toBe('{}');
-    await req!.reply(
+    expect(req.body).toBe('{}');
+    await req.reply(
       200,
       '<div><span class="cancel_modal">×</span><p>تفاصيل</p><script>window.hit=5</script></div>',
     );
@@ -210,21 +210,21 @@ describe('item details', () => {
     click(document.querySelector('.cancel_modal') ?? document.body);
     document.body.appendChild(Object.assign(document.createElement('span'), { className: 'cancel_modal' }));
     click(document.querySelector('body > .cancel_modal'));
-    await t.tool('/get_farsh_data/1')[0]!.reply(200, '<p>late</p>');
+    await t.tool('/get_farsh_data/1')[0].reply(200, '<p>late</p>');
     expect(document.getElementById('position_item_view')!.textContent).toBe('');
     expect(document.getElementById('farshiat_content')!.style.display).toBe('');
 
     click(item('2'));
     click(item('3'));
-    await t.tool('/get_farsh_data/3')[0]!.reply(200, '<p>three</p>');
-    await t.tool('/get_farsh_data/2')[0]!.reply(200, '<p>two</p>');
+    await t.tool('/get_farsh_data/3')[0].reply(200, '<p>three</p>');
+    await t.tool('/get_farsh_data/2')[0].reply(200, '<p>two</p>');
     expect(document.getElementById('position_item_view')!.textContent).toBe('three');
   });
 
   it('a failed details request: the alert', async () => {
     const t = await farsh_tab();
     click(item('1'));
-    await t.tool('/get_farsh_data/1')[0]!.reply(404, '');
+    await t.tool('/get_farsh_data/1')[0].reply(404, '');
     expect(alert_texts()).toEqual([FETCH_ALERT]);
   });
 });

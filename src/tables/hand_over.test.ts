@@ -3,18 +3,16 @@
 // panel. The reader's go-to-aya stands in here as the navigation screens build it (move to the
 // aya through the shared service, then open its panel).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fresh_reader } from '../reader/reader_testing';
-import { click } from './tables_testing';
+import { fresh_reader } from '../reader/testing';
+import { click } from './testing';
 
 vi.mock('../reader/annotations', async () =>
-  (await import('../reader/reader_testing')).overlay_stub('annotations')(),
+  (await import('../reader/testing')).overlay_stub('annotations')(),
 );
 vi.mock('../reader/message_band', async () =>
-  (await import('../reader/reader_testing')).overlay_stub('message_band')(),
+  (await import('../reader/testing')).overlay_stub('message_band')(),
 );
-vi.mock('../reader/hit_areas', async () =>
-  (await import('../reader/reader_testing')).overlay_stub('hit_areas')(),
-);
+vi.mock('../reader/hit_areas', async () => (await import('../reader/testing')).overlay_stub('hit_areas')());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

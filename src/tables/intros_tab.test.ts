@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { click, fresh_tables, open_screen, settle } from './tables_testing';
+import { click, fresh_tables, open_screen, settle } from './testing';
 
 const INDEX = [
   { sura_order: 1, aya_number: 1, ayahtext: 'بسم الله', type: 'B' },

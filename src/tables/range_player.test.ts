@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packaged_style_sura_index } from '../core/fixtures/sura_index';
 import { script_file } from '../core/fixtures/data_files';
 import type { ReaderCatalogueEntry } from '../core/common_serv';
-import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './tables_testing';
+import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './testing';
 
 const entry = (e: Partial<ReaderCatalogueEntry>): ReaderCatalogueEntry => ({
   shikh: 'قارئ',
@@ -34,7 +34,7 @@ async function range_tab(prepare: (t: Awaited<ReturnType<typeof fresh_tables>>) 
     packaged_style_sura_index().map((r) => ({ ...r, ayat: AYAT[Number(r.sura_order)] ?? 10 })),
   );
   t.common_serv.aya_data = [1, 2, 3].flatMap((s) =>
-    Array.from({ length: AYAT[s]! }, (_, i) => ({
+    Array.from({ length: AYAT[s] }, (_, i) => ({
       sura: String(s),
       ayah: String(i + 1),
       sura_number: String(s),
@@ -87,8 +87,8 @@ describe('reader and range lists', () => {
       ' الثالث / رواية / كاملا',
       ' الرابع / رواية / كاملا',
     ]);
-    expect(list.options[3]!.getAttribute('tosura')).toBe('039');
-    t.common_serv.alkobra[0]!.local = true;
+    expect(list.options[3].getAttribute('tosura')).toBe('039');
+    t.common_serv.alkobra[0].local = true;
     click(t.tab('خدمات'));
     click(t.tab('تلاوة'));
     vi.advanceTimersByTime(300);
@@ -101,7 +101,7 @@ describe('reader and range lists', () => {
       t.common_serv.alkobra = CATALOGUE.map((e) => ({ ...e, local: e.folder === 'Darel' }));
       t.files['common_files/switch_n.json'] = 'alkobra=[]';
     });
-    expect((document.getElementById('rwah_list') as HTMLSelectElement).options[1]!.textContent).toBe(
+    expect((document.getElementById('rwah_list') as HTMLSelectElement).options[1].textContent).toBe(
       ' الأول / رواية / كاملا [محليا] ',
     );
   });
@@ -189,14 +189,14 @@ describe('the play button', () => {
     expect(ids).toHaveLength(285);
     expect(ids.slice(0, 1)).toEqual(['20005']);
     expect(ids.slice(-4)).toEqual(['20286', '30001', '30002', '30003']);
-    expect(items()[0]!.textContent).toMatch(/^5 - نص 2:5/);
+    expect(items()[0].textContent).toMatch(/^5 - نص 2:5/);
     expect(t.audio.src).toBe(`${t.cfg.default_sound_server_kelvaris}Darel/S002/S002A005.mp3`);
     expect(t.audio.paused).toBe(false);
     expect(t.audio.style.display).toBe('');
     expect(marked()).toBe(0);
     expect(t.button.textContent).toBe('ايقاف الصوت');
     // the shared aya records still hold text for the lookups
-    expect(t.common_serv.aya_data[0]!.sura).toBe('1');
+    expect(t.common_serv.aya_data[0].sura).toBe('1');
   });
 
   it('plays aya after aya, back to the first after the last; a tapped item plays', async () => {
@@ -210,7 +210,7 @@ describe('the play button', () => {
     t.audio.dispatchEvent(new Event('ended'));
     expect(marked()).toBe(0);
     expect(t.audio.src).toMatch(/S001A005\.mp3$/);
-    click(items()[2]!.querySelector('a'));
+    click(items()[2].querySelector('a'));
     expect(marked()).toBe(2);
     expect(t.audio.src).toMatch(/S001A007\.mp3$/);
     t.audio.dispatchEvent(new Event('ended'));
@@ -283,7 +283,7 @@ describe('sortMeBy', () => {
     ])
       list
         .appendChild(Object.assign(document.createElement('li'), { textContent: name }))
-        .setAttribute('k', k!);
+        .setAttribute('k', k);
     list.appendChild(document.createElement('span'));
     sortMeBy('k', list, 'li', order);
     expect([...list.querySelectorAll('li')].map((li) => li.textContent)).toEqual(expected);

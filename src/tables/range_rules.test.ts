@@ -45,16 +45,16 @@ describe('sura and aya choices of a reader', () => {
     expect(options.map((o) => o.value)).toEqual(Array.from({ length: 39 }, (_, i) => String(i + 1)));
     // suras with several index records make one option each
     expect(new Set(options.map((o) => o.value)).size).toBe(39);
-    const last = options[38]!;
+    const last = options[38];
     expect(last.text).toBe(' سورة 39');
     expect(cap_of(last.end, last.ayat)).toBe(71);
-    const second = options[1]!;
+    const second = options[1];
     expect(cap_of(second.end, second.ayat)).toBe(286);
   });
 
   it('a recorded end beyond the sura is capped at its aya count', () => {
     const [only] = sura_options(index_with_counts(), '001', '099');
-    expect(cap_of(only!.end, only!.ayat)).toBe(7);
+    expect(cap_of(only.end, only.ayat)).toBe(7);
   });
 });
 
@@ -68,9 +68,7 @@ describe('checks of a press, in order', () => {
     ['one aya', 'Darel', 2, 255, 2, 255, null],
     ['a start sura that is no number passes every check', 'Darel', NaN, 1, 3, 1, null],
   ])('%s', (_name, reader, fs, fa, ts, ta, alert) => {
-    expect(check_choices(reader as string, fs as number, fa as number, ts as number, ta as number)).toBe(
-      alert,
-    );
+    expect(check_choices(reader, fs, fa, ts, ta)).toBe(alert);
   });
 });
 

@@ -95,7 +95,8 @@ export function range_ayas(
   for (const r of records) {
     const s = parseInt(String(r.sura), 10);
     const a = parseInt(String(r.ayah), 10);
-    if (in_range(s, a, fs, fa, ts, ta)) out.push({ sura: s, ayah: a, text: String(r.ayahtext ?? '') });
+    const text = typeof r.ayahtext === 'string' ? r.ayahtext : '';
+    if (in_range(s, a, fs, fa, ts, ta)) out.push({ sura: s, ayah: a, text });
   }
   return out;
 }

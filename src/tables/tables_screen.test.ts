@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { click, fresh_tables, open_screen, settle } from './tables_testing';
+import { click, fresh_tables, open_screen, settle } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2027, 0, 1, 10, 30) });
