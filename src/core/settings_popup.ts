@@ -5,7 +5,12 @@ import '../styles/settings.css';
 import { cfg } from './config';
 import { common_serv, type ReaderCatalogueEntry } from './common_serv';
 import { core_hooks } from './hooks';
-import { local_sound_path_key, setting_srv, store_local_sound_path, type SettingsRecord } from './setting_srv';
+import {
+  local_sound_path_key,
+  setting_srv,
+  store_local_sound_path,
+  type SettingsRecord,
+} from './setting_srv';
 import { broadcast } from '../platform/bus';
 import { parse_stored_data_text } from '../platform/data_files';
 import { el } from '../platform/dom';
@@ -61,7 +66,8 @@ function active_readers(): ReaderCatalogueEntry[] {
 
 /** Hides the combined readings' rows: one single reading is chosen. */
 export function efrad_f(_efrad_num?: number): void {
-  for (const row of document.querySelectorAll<HTMLElement>('.setting-popup .gam3')) row.style.display = 'none';
+  for (const row of document.querySelectorAll<HTMLElement>('.setting-popup .gam3'))
+    row.style.display = 'none';
 }
 
 /** Shows the combined readings' rows again. */
@@ -73,7 +79,14 @@ function heading(text: string, parent: HTMLElement): void {
   el('div', { className: 'setting_heading', text }, parent);
 }
 
-function check_row(copy: SettingsRecord, label: string, flag: Flag, parent: HTMLElement, row_class = '', legend?: string): void {
+function check_row(
+  copy: SettingsRecord,
+  label: string,
+  flag: Flag,
+  parent: HTMLElement,
+  row_class = '',
+  legend?: string,
+): void {
   const row = el('label', { className: ('setting_row ' + row_class).trim() }, parent);
   const box = el('input', { className: 'setting_check', attrs: { name: flag } }, row);
   box.type = 'checkbox';
@@ -84,7 +97,14 @@ function check_row(copy: SettingsRecord, label: string, flag: Flag, parent: HTML
   if (legend) el('span', { className: 'legend legend_' + legend }, row);
 }
 
-function radio_row(copy: SettingsRecord, label: string, value: string, parent: HTMLElement, row_class: string, chosen: () => void): void {
+function radio_row(
+  copy: SettingsRecord,
+  label: string,
+  value: string,
+  parent: HTMLElement,
+  row_class: string,
+  chosen: () => void,
+): void {
   const row = el('label', { className: 'setting_row ' + row_class }, parent);
   const radio = el('input', { attrs: { name: 'efrad_gam3' } }, row);
   radio.type = 'radio';
@@ -98,7 +118,12 @@ function radio_row(copy: SettingsRecord, label: string, value: string, parent: H
   row.append(label);
 }
 
-function sound_part(parent: HTMLElement, path: string, readers: ReaderCatalogueEntry[], selected: string | undefined): void {
+function sound_part(
+  parent: HTMLElement,
+  path: string,
+  readers: ReaderCatalogueEntry[],
+  selected: string | undefined,
+): void {
   heading('ضبط إعدادات الصوت', parent);
   const field = el('input', { id: 'local_sound_option', className: 'local_sound_option' }, parent);
   field.type = 'text';
@@ -124,7 +149,8 @@ export function settings_form(
   heading('ضبط اظهار الشواهد والعلامات', form);
   check_row(copy, 'الشواهد باللمس', 'msgBox', form);
   if (opts.full) {
-    for (const [label, value] of EFRAD_CHOICES) radio_row(copy, label, value, form, 'efrad', () => efrad_f(1));
+    for (const [label, value] of EFRAD_CHOICES)
+      radio_row(copy, label, value, form, 'efrad', () => efrad_f(1));
     radio_row(copy, 'الجمع', 'gam3', form, 'efrad_gam3_all', gam3);
   } else if (opts.edition === 'kelvaris') {
     const download = el('button', { className: 'button efrad_download', text: 'تحميل الافراد' }, form);
@@ -195,7 +221,8 @@ export function open_setting(scope: SettingsScope): void {
       const list = body.querySelector<HTMLSelectElement>('.reader_switcher');
       setting_srv.general_settings.sound_path = field?.value ?? '';
       // before the catalogue has loaded there is no list: the reciter stays as it was
-      if (list && list.options.length) copy.selectedreader = setting_srv.settings_t.selectedreader = list.value;
+      if (list && list.options.length)
+        copy.selectedreader = setting_srv.settings_t.selectedreader = list.value;
       store_local_sound_path(setting_srv.general_settings.sound_path);
       setting_srv.settings = copy;
       apply_reader(copy.selectedreader);

@@ -11,7 +11,12 @@ import { reader } from '../reader/state';
 import { after_pause, back_popup } from './popups';
 
 export const SLOTS = [1, 2, 3, 4] as const;
-export const SLOT_COLOURS: Record<number, string> = { 1: '#ffc6c6', 2: '#bdeafd', 3: '#c2fbbe', 4: '#fbf9a2' };
+export const SLOT_COLOURS: Record<number, string> = {
+  1: '#ffc6c6',
+  2: '#bdeafd',
+  3: '#c2fbbe',
+  4: '#fbf9a2',
+};
 
 export const page_key = (n: number): string => 'marke_page_' + n;
 export const loc_key = (n: number): string => 'marke_pageloc_' + n;
@@ -26,7 +31,11 @@ let popup: Popup | null = null;
  * heights when they differ. Nothing when it cannot be known (no offset, a height of 0 or none),
  * which sends the reader to the top of the page.
  */
-export function bookmark_offset(stored_loc: string | null, stored_height: string | null, height_now: number): number | undefined {
+export function bookmark_offset(
+  stored_loc: string | null,
+  stored_height: string | null,
+  height_now: number,
+): number | undefined {
   let offset = parseInt(stored_loc ?? '', 10);
   if (Number.isNaN(offset)) return undefined;
   const saved = parseInt(stored_height ?? '', 10);
@@ -113,7 +122,15 @@ function popup_body(): HTMLElement {
     const row = el('div', { className: 'mark_row', attrs: { 'data-slot': String(n) } }, list);
     row.style.background = SLOT_COLOURS[n]!;
     icon('images/mark_add.gif', 'حفظ', row, () => AddMark(n));
-    const label = el('div', { className: 'mark_place_label', text: places['mark_place' + n] ?? '', attrs: { 'data-slot': String(n) } }, row);
+    const label = el(
+      'div',
+      {
+        className: 'mark_place_label',
+        text: places['mark_place' + n] ?? '',
+        attrs: { 'data-slot': String(n) },
+      },
+      row,
+    );
     label.addEventListener('click', () => Gotoplace(n));
     icon('images/mark_remove.gif', 'حذف', row, () => clearMark(n));
   }
@@ -123,6 +140,9 @@ function popup_body(): HTMLElement {
 export function open_favorites(): void {
   after_pause(() => {
     close_popup();
-    popup = back_popup({ title: 'المفضلات', body: popup_body(), className: 'favorites-popup' }, () => (popup = null));
+    popup = back_popup(
+      { title: 'المفضلات', body: popup_body(), className: 'favorites-popup' },
+      () => (popup = null),
+    );
   });
 }

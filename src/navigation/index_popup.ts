@@ -28,7 +28,9 @@ export const index_state = {
 
 let retry: TimerId | null = null;
 
-function page_field(kind: 'sura' | 'hesb'): 'page_number_kv' | 'page_number_ot' | 'hesb_page_kv' | 'hesb_page_ot' {
+function page_field(
+  kind: 'sura' | 'hesb',
+): 'page_number_kv' | 'page_number_ot' | 'hesb_page_kv' | 'hesb_page_ot' {
   const ot = cfg.velmor_name === 'ostrel';
   if (kind === 'sura') return ot ? 'page_number_ot' : 'page_number_kv';
   return ot ? 'hesb_page_ot' : 'hesb_page_kv';
@@ -52,7 +54,15 @@ export function build_suras_index(suras: SuraIndexRecord[], w: number): Document
 
 function hesb_entry(hesb: SuraIndexRecord | undefined, parent: HTMLElement): void {
   if (!hesb) return;
-  el('div', { className: 'p_hesb', text: String(hesb.hesb_text ?? ''), attrs: { value: String(hesb[page_field('hesb')] ?? '') } }, parent);
+  el(
+    'div',
+    {
+      className: 'p_hesb',
+      text: String(hesb.hesb_text ?? ''),
+      attrs: { value: String(hesb[page_field('hesb')] ?? '') },
+    },
+    parent,
+  );
 }
 
 export function build_parts_index(hesbs: SuraIndexRecord[], w: number, h: number): DocumentFragment {
@@ -93,12 +103,17 @@ function containers(): HTMLElement[] {
 function fill_containers(h: number): boolean {
   const found = containers();
   if (!found.length) return false;
-  const parts = { suras: index_state.suras_index, parts: index_state.parts_index, pages: index_state.pages_index };
+  const parts = {
+    suras: index_state.suras_index,
+    parts: index_state.parts_index,
+    pages: index_state.pages_index,
+  };
   for (const node of found) {
     node.replaceChildren(parts[node.id as keyof typeof parts] ?? '');
     node.style.height = h - CONTAINER_CHROME_PX + 'px';
     if (node.id === 'pages') continue;
-    for (const col of node.querySelectorAll<HTMLElement>('.index_col')) col.style.width = COLUMN_WIDTH_PX + 'px';
+    for (const col of node.querySelectorAll<HTMLElement>('.index_col'))
+      col.style.width = COLUMN_WIDTH_PX + 'px';
   }
   return true;
 }
@@ -156,7 +171,11 @@ function popup_body(): DocumentFragment {
 export function open_location(): void {
   after_pause(() => {
     index_state.popup?.close();
-    index_state.popup = show_popup({ body: popup_body(), className: 'index-popup', onEscape: close_location });
+    index_state.popup = show_popup({
+      body: popup_body(),
+      className: 'index-popup',
+      onEscape: close_location,
+    });
     index_state.index_is_opend = true;
     Calc_index();
   });

@@ -21,7 +21,12 @@ export function feedback_body(android: boolean): string {
 }
 
 /** The link of the feedback mail: the body first, the subject second. */
-export function feedback_link(page: number, edition: Edition, android: boolean, address = cfg.feedback_mail): string {
+export function feedback_link(
+  page: number,
+  edition: Edition,
+  android: boolean,
+  address = cfg.feedback_mail,
+): string {
   return mail_link(address, [
     ['body', feedback_body(android)],
     ['subject', feedback_subject(page, edition, android)],

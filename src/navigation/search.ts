@@ -49,7 +49,9 @@ function details(): HTMLElement | null {
 function sura_name(sura_number: string): string {
   const index =
     data_registry.get<SuraIndexRecord[]>('sura_data') ?? kv.getJSON<SuraIndexRecord[]>('sura_data') ?? [];
-  return (Array.isArray(index) ? index : []).find((r) => String(r.sura_order) === sura_number)?.sura_name ?? '';
+  return (
+    (Array.isArray(index) ? index : []).find((r) => String(r.sura_order) === sura_number)?.sura_name ?? ''
+  );
 }
 
 function show_aya_details(item: HTMLElement): void {
@@ -87,13 +89,21 @@ export function hit_list(kind: SearchKind, hits: ReadonlyArray<AyaSource | Verse
         'li',
         {
           text: String(a.ayahtext ?? ''),
-          attrs: { page_number: String(a.page ?? ''), sura_number: String(a.sura ?? ''), 'data-id': String(a.ayah ?? '') },
+          attrs: {
+            page_number: String(a.page ?? ''),
+            sura_number: String(a.sura ?? ''),
+            'data-id': String(a.ayah ?? ''),
+          },
         },
         list,
       );
     } else {
       const v = hit as VerseRecord;
-      item = el('li', { text: String(v.search_text ?? ''), attrs: { 'data-id': String(v.number ?? '') } }, list);
+      item = el(
+        'li',
+        { text: String(v.search_text ?? ''), attrs: { 'data-id': String(v.number ?? '') } },
+        list,
+      );
     }
     item.addEventListener('click', () => on_hit_tap(item, kind));
   }
@@ -139,7 +149,8 @@ export function search(kind: SearchKind, word: string): void {
   const mine = ++generation;
   load_source(kind, (records) => {
     if (mine !== generation) return;
-    const hits = kind === 'aya' ? aya_hits(records as AyaSource[], word) : verse_hits(records as VerseRecord[], word);
+    const hits =
+      kind === 'aya' ? aya_hits(records as AyaSource[], word) : verse_hits(records as VerseRecord[], word);
     show_hits(kind, hits);
   });
 }
@@ -161,7 +172,8 @@ function on_search_tap(ev: Event): void {
 }
 
 function on_kind_change(ev: Event): void {
-  if (ev.target instanceof HTMLInputElement && ev.target.classList.contains('search_item')) result_box()?.replaceChildren();
+  if (ev.target instanceof HTMLInputElement && ev.target.classList.contains('search_item'))
+    result_box()?.replaceChildren();
 }
 
 /** The document's handlers of the search button and the kind choice, bound once. */
@@ -195,6 +207,9 @@ function popup_body(): HTMLElement {
 export function open_search_settings(): void {
   after_pause(() => {
     popup?.close();
-    popup = back_popup({ title: 'البحث ', body: popup_body(), className: 'search-popup' }, () => (popup = null));
+    popup = back_popup(
+      { title: 'البحث ', body: popup_body(), className: 'search-popup' },
+      () => (popup = null),
+    );
   });
 }

@@ -16,7 +16,12 @@ export function plain_aya_text(text: string): string {
 }
 
 /** The first `limit` records, in their order, whose text holds the word as a literal substring. */
-export function first_hits<T>(records: readonly T[], text_of: (r: T) => string, word: string, limit = MAX_HITS): T[] {
+export function first_hits<T>(
+  records: readonly T[],
+  text_of: (r: T) => string,
+  word: string,
+  limit = MAX_HITS,
+): T[] {
   const needle = word.toLowerCase();
   const hits: T[] = [];
   for (const r of records) {
@@ -41,11 +46,19 @@ export function plain_of(record: { ayahtext?: unknown }): string {
 }
 
 /** The aya hits for a typed word: compared without marks on both sides. */
-export function aya_hits<T extends { ayahtext?: unknown }>(records: readonly T[], word: string, limit = MAX_HITS): T[] {
+export function aya_hits<T extends { ayahtext?: unknown }>(
+  records: readonly T[],
+  word: string,
+  limit = MAX_HITS,
+): T[] {
   return first_hits(records, plain_of, plain_aya_text(word), limit);
 }
 
 /** The verse hits for a typed word: the literal match on `search_text`. */
-export function verse_hits<T extends { search_text?: unknown }>(records: readonly T[], word: string, limit = MAX_HITS): T[] {
+export function verse_hits<T extends { search_text?: unknown }>(
+  records: readonly T[],
+  word: string,
+  limit = MAX_HITS,
+): T[] {
   return first_hits(records, (r) => String(r.search_text ?? ''), word, limit);
 }

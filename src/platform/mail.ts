@@ -2,7 +2,10 @@
 // back; when no program takes the link, nothing happens.
 
 /** A mail link whose query carries the fields in the order given, each percent-encoded as UTF-8. */
-export function mail_link(address: string, fields: ReadonlyArray<readonly [name: string, value: string]>): string {
+export function mail_link(
+  address: string,
+  fields: ReadonlyArray<readonly [name: string, value: string]>,
+): string {
   const query = fields.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
   return 'mailto:' + address + (query ? '?' + query : '');
 }

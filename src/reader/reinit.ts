@@ -106,7 +106,8 @@ export function set_menu_dimentions(): void {
  * for a mode it lacks; anything else (null, no record) keeps the current copy.
  */
 export function settings_from_init_velmor(payload: unknown, current: SettingsRecord): SettingsRecord {
-  const next = payload && typeof payload === 'object' ? (payload as { newsettings?: unknown }).newsettings : undefined;
+  const next =
+    payload && typeof payload === 'object' ? (payload as { newsettings?: unknown }).newsettings : undefined;
   if (!next || typeof next !== 'object' || Array.isArray(next)) return current;
   const record = { ...(next as SettingsRecord) };
   if (typeof record.msgBox !== 'boolean') record.msgBox = DEFAULT_SETTINGS.msgBox;
