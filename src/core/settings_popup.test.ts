@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { common_serv, type ReaderCatalogueEntry } from './common_serv';
 import { init_config } from './config';
 import { core_hooks } from './hooks';
-import { setting_srv, type SettingsRecord } from './setting_srv';
+import { DEFAULT_SETTINGS, setting_srv, type SettingsRecord } from './setting_srv';
 import { open_setting, reader_label, type SettingsScope } from './settings_popup';
 import { on, reset_bus } from '../platform/bus';
 import { data_registry } from '../platform/data_files';
@@ -78,20 +78,10 @@ describe('settings popup', () => {
     const dialog = open();
     expect(seen).toEqual(['pause']);
     expect(dialog.querySelector('.popup-head')!.textContent).toBe('الإعدادات');
-    for (const flag of [
-      'shawahed7',
-      'alamat7',
-      'shawahed3',
-      'alamat3',
-      'alamat3mwafaqa',
-      'tshabohat',
-      'tawgehqraat',
-      '_3adalayat',
-      'intro_kobra_v',
-      'intro_soghra_v',
-      'infradat',
-    ])
-      expect([flag, box(flag).checked]).toEqual([flag, true]);
+    // every family, star, key, count and introduction flag of the defaults, and the solitary readings
+    const ticked = Object.keys(DEFAULT_SETTINGS).filter((k) => DEFAULT_SETTINGS[k] === true);
+    expect(ticked).toHaveLength(11);
+    for (const flag of ticked) expect([flag, box(flag).checked]).toEqual([flag, true]);
     expect(box('msgBox').checked).toBe(false);
     expect(box('keepAwake').checked).toBe(false);
     expect(radio('gam3').checked).toBe(true);

@@ -235,7 +235,7 @@ export function open_setting(scope: SettingsScope): void {
     setting_srv.myPopup = show_popup({
       title: 'الإعدادات',
       body,
-      className: 'setting-popup',
+      className: 'setting-popup popup_tall',
       buttons: [
         { text: 'تراجع', onTap: cancel },
         { text: 'حفظ', className: 'button-positive bold', onTap: save },

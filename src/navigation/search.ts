@@ -208,7 +208,7 @@ export function open_search_settings(): void {
   after_pause(() => {
     popup?.close();
     popup = back_popup(
-      { title: 'البحث ', body: popup_body(), className: 'search-popup' },
+      { title: 'البحث ', body: popup_body(), className: 'search-popup popup_tall' },
       () => (popup = null),
     );
   });
