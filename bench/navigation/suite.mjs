@@ -1,3 +1,4 @@
+/* global MutationObserver, HTMLDialogElement, requestAnimationFrame, sessionStorage, localStorage */
 // Navigation figures at 360 x 640 with a 4x CPU slow-down: the aya search over the whole book
 // (a common word, found early, and a rare one, which scans every aya), a poem search (request,
 // parse and match), and the index popup opening with its three tabs built.
