@@ -115,6 +115,13 @@ describe('settings popup', () => {
     expect(scope.settings_t!.efrad_gam3).toBe('gam3');
   });
 
+  it('a record without a reciter preselects the third catalogue entry', () => {
+    setting_srv.settings = { ...setting_srv.settings, selectedreader: '' };
+    open();
+    expect(setting_srv.settings_t.selectedreader).toBe('Kavo');
+    expect(document.querySelector<HTMLSelectElement>('.reader_switcher')!.value).toBe('Kavo');
+  });
+
   it('Cancel after ticking boxes and typing a path stores nothing', () => {
     const before = kv.get('setting');
     const sent: unknown[] = [];
