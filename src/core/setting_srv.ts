@@ -3,6 +3,7 @@
 // stored form of the local sound path.
 import { cfg, type Edition } from './config';
 import { kv } from '../platform/store';
+import type { Popup } from '../platform/popup';
 
 export interface SettingsRecord {
   msgBox?: boolean;
@@ -74,6 +75,10 @@ export const setting_srv = {
   efrad: false,
   /** the settings popup's record: the local sound path while the popup is open */
   general_settings: {} as { sound_path?: string },
+  /** the copy of `settings` the settings popup preselects its reciter list from */
+  settings_t: {} as SettingsRecord,
+  /** the settings popup while it is open */
+  myPopup: null as Popup | null,
 
   /** Takes the stored record, or stores and takes the defaults when there is none. */
   init(): void {

@@ -3,7 +3,7 @@
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   props: { id?: string; className?: string; text?: string; attrs?: Record<string, string> } = {},
-  parent?: Element | null,
+  parent?: Node | null,
 ): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (props.id !== undefined) node.id = props.id;

@@ -15,6 +15,8 @@ export interface PopupOptions {
   className?: string;
   /** a dialog shown without darkening the screen */
   transparent?: boolean;
+  /** the Escape key closes the dialog and runs this instead of a bare close */
+  onEscape?: () => void;
 }
 
 export interface Popup {
@@ -43,6 +45,14 @@ export function show_popup(opts: PopupOptions): Popup {
         if (b.onTap?.() !== false) close();
       });
     }
+  }
+  if (opts.onEscape) {
+    const escape = opts.onEscape;
+    dialog.addEventListener('cancel', (ev) => {
+      ev.preventDefault();
+      close();
+      escape();
+    });
   }
   document.body.appendChild(dialog);
   if (typeof dialog.showModal === 'function') dialog.showModal();

@@ -31,8 +31,8 @@ type Sign = 'pause' | 'play';
 function show_sign(sign: Sign): void {
   const btn = by_id('pause_button');
   if (!btn) return;
+  // the style sheet draws the sign from data-sign: no font is needed for it
   btn.dataset.sign = sign;
-  btn.textContent = sign === 'pause' ? '⏸' : '▶';
   btn.setAttribute('aria-label', sign === 'pause' ? 'إيقاف التمرير' : 'تشغيل التمرير');
 }
 

@@ -10,18 +10,18 @@ export const reader_hooks = {
   reset_aya_panel: (): void => {},
   /** binds the long press on aya hit areas */
   aya_long_click_event: (): void => {},
-  /** bookmark labels, the completion of the sura index load */
+  /** bookmark labels, the completion of the sura index load (filled by the bookmarks) */
   setPlaces: (): void => {},
-  /** rebuilds the index popup's tabs when it is open */
+  /** rebuilds the index popup's tabs when it is open (filled by the index popup) */
   Calc_index: (): void => {},
-  /** binds the taps of the index cells */
+  /** binds the taps of the index cells (filled by the index popup) */
   bind_index_cells: (): void => {},
   /** opens the aya panel of an aya (go-to-aya from the tables screen) */
   open_aya_of: (_sura: number, _ayah: number): void => {},
-  /** the reader's go-to-aya: moves to the aya and opens its panel (sura and aya as decimal texts) */
+  /** the reader's go-to-aya: moves to the aya and opens its panel (filled by navigation's go-to-aya) */
   BrowseTo: (_sura: string | number, _ayah: string | number): void => {},
-  /** document handlers of later screens bound once at construction (reading differences, search, mail) */
+  /** document handlers of later screens bound once at construction (navigation fills it with the search's) */
   bind_document_handlers: (): void => {},
-  /** the menu strip openers, keyed by their entry name */
+  /** the menu strip openers, keyed by their entry name (filled by navigation's menu strip) */
   menu_actions: {} as Record<string, () => void>,
 };

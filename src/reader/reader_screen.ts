@@ -38,7 +38,13 @@ import {
   save_position,
   use_page_scroll,
 } from './page_window';
-import { bind_orientation, init_kelvaris, init_ostrel, store_orientation } from './reinit';
+import {
+  bind_orientation,
+  init_kelvaris,
+  init_ostrel,
+  settings_from_init_velmor,
+  store_orientation,
+} from './reinit';
 import { reader } from './state';
 
 /** data version of the packaged page files */
@@ -122,7 +128,12 @@ export function build_reader_template(root: HTMLElement): void {
   range.step = '3';
   range.value = '6';
   el('div', { id: 'speednum1', className: 'speednum1', text: '6' }, speed);
-  const pause = el('button', { id: 'pause_button', className: 'pause_button', text: '▶' }, speed);
+  // the sign is drawn by the style sheet: a system font may lack the play and pause characters
+  const pause = el(
+    'button',
+    { id: 'pause_button', className: 'pause_button', attrs: { 'aria-label': 'تشغيل التمرير' } },
+    speed,
+  );
   pause.type = 'button';
   pause.dataset.sign = 'play';
   pause.addEventListener('click', pause_cliked);
@@ -212,9 +223,7 @@ export function onDeviceReady(): void {
 }
 
 function on_init_velmor(payload: unknown): void {
-  if (payload && typeof payload === 'object' && 'newsettings' in payload) {
-    reader.settings = (payload as { newsettings: SettingsRecord }).newsettings;
-  }
+  reader.settings = settings_from_init_velmor(payload, reader.settings);
   init_kelvaris();
 }
 

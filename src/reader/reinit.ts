@@ -4,7 +4,7 @@
 // makes replaces the earlier one and every container is emptied before the window is built.
 import { cfg, take_window_sizes } from '../core/config';
 import { common_serv } from '../core/common_serv';
-import { setting_srv } from '../core/setting_srv';
+import { DEFAULT_SETTINGS, setting_srv, type SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
 import { device, is_android, window_orientation } from '../platform/device';
 import { by_id, show } from '../platform/dom';
@@ -99,6 +99,20 @@ export function set_menu_dimentions(): void {
     icon.style.height = (portrait ? ih * 0.117647 : iw * 0.115647) + 'px';
     icon.style.marginTop = ih * 0.009 + 'px';
   }
+}
+
+/**
+ * The record an `init_velmor` brings: a record replaces the reader's copy, with the mode defaults
+ * for a mode it lacks; anything else (null, no record) keeps the current copy.
+ */
+export function settings_from_init_velmor(payload: unknown, current: SettingsRecord): SettingsRecord {
+  const next =
+    payload && typeof payload === 'object' ? (payload as { newsettings?: unknown }).newsettings : undefined;
+  if (!next || typeof next !== 'object' || Array.isArray(next)) return current;
+  const record = { ...(next as SettingsRecord) };
+  if (typeof record.msgBox !== 'boolean') record.msgBox = DEFAULT_SETTINGS.msgBox;
+  if (typeof record.efrad_gam3 !== 'string') record.efrad_gam3 = DEFAULT_SETTINGS.efrad_gam3;
+  return record;
 }
 
 /** Follow mode shows the band and a faint strip over the trigger zone; tap mode the menu button. */
