@@ -15,9 +15,16 @@ let last_orientation: number | null = null;
 
 /** The store key that forces a platform identity, so the Android branches run in a browser. */
 export const PLATFORM_OVERRIDE_KEY = 'platform_override';
+/** The query parameter of the application's address that does the same (`?platform=android`). */
+export const PLATFORM_QUERY = 'platform';
+
+function forced_by_address(): string | null {
+  if (typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get(PLATFORM_QUERY);
+}
 
 export function platform_name(): string {
-  const forced = kv.get(PLATFORM_OVERRIDE_KEY);
+  const forced = forced_by_address() || kv.get(PLATFORM_OVERRIDE_KEY);
   if (forced) return forced;
   return Capacitor.getPlatform();
 }

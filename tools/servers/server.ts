@@ -13,12 +13,12 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import {
   DEFAULT_SERVER_ORIGIN,
-  PACKAGED_DATA_VERSION,
   isRecorded,
   sampleComment,
   type CatalogueEntry,
 } from '../sample-data/lists.ts';
 import { ToneCache, type RecordingKind } from './tone.ts';
+import { createUpdateService } from './update_service.ts';
 
 export interface ServersOptions {
   /** repository root: the pack is read from www/, the web host from generated/webhost/ */
@@ -195,14 +195,8 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     return isRecorded(entries[voice], sura, aya) ? tone('verse', sura, aya, voice) : notFound();
   }
 
-  function updateService(seg: string[]): Reply {
-    if (seg.length === 2 && (seg[0] === 'data' || seg[0] === 'data_ot') && seg[1] === 'getupdate.php') {
-      // The packaged files are the newest there are, so nothing is listed for download.
-      const body = JSON.stringify({ timestamp_now: PACKAGED_DATA_VERSION, FilesNeedUpdate: [] });
-      return { status: 200, body, type: MIME['.json'] };
-    }
-    return notFound();
-  }
+  const updates = createUpdateService(join(opts.root, 'www'));
+  const generatedPack = () => readFile(join(webhostDir, '4review', 'efrad_files.zip')).catch(() => undefined);
 
   function readingDifferencesTool(seg: string[], method: string): Reply {
     if (method === 'POST' && seg[0] === 'get_farsh_position_details' && seg.length >= 3) {
@@ -221,9 +215,10 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     if (first === 'tool_api') return readingDifferencesTool(rest, method);
     if (method !== 'GET' && method !== 'HEAD')
       return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
-    if (first === 'update') return updateService(rest);
+    if (first === 'update') return (await updates.update(rest, url.searchParams)) ?? notFound();
     if (first === 'verse') return verseService(rest);
-    if (first === 'host') return staticFile(webhostDir, rest);
+    if (first === 'host')
+      return (await updates.hostPack(rest, generatedPack)) ?? staticFile(webhostDir, rest);
     if (first === 'sound') return soundServer(rest, origin);
     return soundServer(seg, origin);
   }
