@@ -220,7 +220,7 @@ async function save_file(source: string, temp: string, target: string): Promise<
   const folder = data_folder();
   if ((await folder.kind(temp)) !== undefined) return 'temporary_taken';
   if (!(await download(source, temp))) return 'download_failed';
-  let text = '';
+  let text: string;
   try {
     text = await folder.read_text(temp);
   } catch {
