@@ -85,7 +85,7 @@ describe('the zip-pack downloader', () => {
     zip_downloader.get(URL_);
     await settle();
     expect(names().at(-1)).toBe('DOWNLOADER_unzipError');
-    expect([...folder.files.keys()].filter((k) => k !== 'efrad/efrad_files.zip')).toEqual([]);
+    expect([...folder.files.keys()]).toEqual([]);
   });
 
   it.each([

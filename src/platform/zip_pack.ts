@@ -207,6 +207,8 @@ class ZipPackDownloader {
       if (!live()) return;
       if (o.delete) await folder.remove(archive);
     } catch (err) {
+      // an archive that cannot be unpacked is of no further use
+      if (o.delete) await folder.remove(archive).catch(() => undefined);
       return fail('DOWNLOADER_unzipError', err);
     }
     if (live()) emit('DOWNLOADER_unzipSuccess', [o.sub_folder]);

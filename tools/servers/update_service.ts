@@ -4,7 +4,9 @@
 //   ~html         answer 200 with an HTML error page instead of the file
 //   ~slow-1500    answer after that many milliseconds
 //   ~hostile      list names that must never enter a path / pack entries that leave the folder
-//   ~pages-20     list that many changed pages (from page 12 on) instead of two
+//   ~pages-2      list that many changed pages, from page 12 on (without it the packaged files
+//                 are the newest there are and nothing is listed, so other tests see no update;
+//                 a build whose update base ends in "/update/~pages-2/" shows one by hand)
 //   ~truncated    the pack cut short in the middle
 // Changed page files are the packaged ones with two more markers, a large filled circle and a
 // line across the page head, whose ids name the page and the change.
@@ -45,7 +47,7 @@ export function takeFaults(seg: string[]): { faults: Faults; rest: string[] } {
     else if (name === 'html') faults.html = true;
     else if (name === 'slow') faults.slow = Math.min(Number(value) || 1000, 30_000);
     else if (name === 'hostile') faults.hostile = true;
-    else if (name === 'pages') faults.pages = Math.min(Math.max(Number(value) || 2, 0), 200);
+    else if (name === 'pages') faults.pages = Math.min(Math.max(Number(value) || 0, 0), 200);
     else if (name === 'truncated') faults.truncated = true;
   }
   return { faults, rest: seg.slice(i) };
@@ -82,7 +84,7 @@ export function changes(faults: Faults): Change[] {
     ];
     return names.map((name, i) => ({ name, lasttimestamp: PACKAGED_DATA_VERSION + (i + 1) * CHANGE_STEP }));
   }
-  const count = faults.pages ?? 2;
+  const count = faults.pages ?? 0;
   return Array.from({ length: count }, (_, i) => ({
     name: FIRST_CHANGED_PAGE + i,
     lasttimestamp: PACKAGED_DATA_VERSION + (i + 1) * CHANGE_STEP,
