@@ -11,13 +11,18 @@ export const DATA_FOLDER_ROOT = 'data-folder:/';
 
 export type EntryKind = 'file' | 'directory';
 
+export interface WriteOptions {
+  /** the parent folder was made already (many files into one folder skip the look-up) */
+  folder_exists?: boolean;
+}
+
 /** The file operations the update and the pack need; paths are relative to the data folder. */
 export interface FileAccess {
   read_text(path: string): Promise<string>;
   read_bytes(path: string): Promise<Uint8Array>;
   /** writes a file; missing parent folders are created */
   write_text(path: string, text: string): Promise<void>;
-  write_bytes(path: string, bytes: Uint8Array): Promise<void>;
+  write_bytes(path: string, bytes: Uint8Array, opts?: WriteOptions): Promise<void>;
   /** looks an entry up without creating it */
   kind(path: string): Promise<EntryKind | undefined>;
   remove(path: string): Promise<void>;
@@ -92,8 +97,8 @@ class PluginFolder implements FileAccess {
     await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8 });
   }
 
-  async write_bytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.make_folder(parent_of(path));
+  async write_bytes(path: string, bytes: Uint8Array, opts: WriteOptions = {}): Promise<void> {
+    if (!opts.folder_exists) await this.make_folder(parent_of(path));
     const data = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : to_base64(bytes);
     await Filesystem.writeFile({ path, directory: this.dir, data });
   }

@@ -1,6 +1,6 @@
 // The zip-pack downloader: fetches one archive into a sub-folder of the data folder, unpacks it
 // there and deletes the archive, reporting through nine named events on the document, each with
-// a `data` list. The archive is unpacked in slices, one task each, so the screen never freezes;
+// a `data` list. The archive is unpacked a few milliseconds per task, so the screen never freezes;
 // every entry is read and checked before the first file is written, so a truncated archive or a
 // refused entry name leaves nothing behind. An abort we ask for ends the work without an event.
 import { Unzip, UnzipInflate } from 'fflate';
@@ -34,8 +34,9 @@ export interface ZipPackOptions {
   delete: boolean;
 }
 
-/** Compressed bytes handed to the unpacker per task. */
-const SLICE = 128 * 1024;
+/** Compressed bytes handed to the unpacker at once, and the time a task may spend on it. */
+const PIECE = 8 * 1024;
+const TASK_BUDGET_MS = 12;
 /** Files written at the same time. */
 const WRITERS = 12;
 
@@ -74,7 +75,7 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 }
 
 /**
- * Reads every entry of an archive, a slice per task. Throws on a truncated or damaged archive
+ * Reads every entry of an archive, a few milliseconds of work per task. Throws on a truncated or damaged archive
  * and on an entry name that would leave the folder; `live` false stops quietly (an abort).
  */
 export async function read_zip(
@@ -112,11 +113,16 @@ export async function read_zip(
     file.start();
   });
   uz.register(UnzipInflate);
-  for (let at = 0; at < bytes.length && !fault; at += SLICE) {
-    try {
-      uz.push(bytes.subarray(at, at + SLICE), at + SLICE >= bytes.length);
-    } catch (err) {
-      fault = err instanceof Error ? err : new Error(String(err));
+  let at = 0;
+  while (at < bytes.length && !fault) {
+    const began = performance.now();
+    while (at < bytes.length && !fault && performance.now() - began < TASK_BUDGET_MS) {
+      try {
+        uz.push(bytes.subarray(at, at + PIECE), at + PIECE >= bytes.length);
+      } catch (err) {
+        fault = err instanceof Error ? err : new Error(String(err));
+      }
+      at += PIECE;
     }
     await next_task();
     if (!live()) return undefined;
@@ -255,7 +261,7 @@ class ZipPackDownloader {
     const writer = async (): Promise<void> => {
       while (next < entries.files.length && live()) {
         const f = entries.files[next++]!;
-        await folder.write_bytes(root + '/' + f.name, f.bytes);
+        await folder.write_bytes(root + '/' + f.name, f.bytes, { folder_exists: true });
       }
     };
     await Promise.all(Array.from({ length: WRITERS }, writer));
