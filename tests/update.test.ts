@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { later_start } from './later_start';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -9,16 +10,6 @@ import { createServer } from 'node:net';
 const SERVERS_PORT = Number(process.env.SERVERS_PORT ?? 8787);
 const CHANGED = ['update-12-1638646510-circle', 'update-13-1638650110-line'];
 const LAYER_MARK = '0f6ad306-ef30-2c53-8ed6a0bf33ecd061';
-
-async function later_start(page: Page, stored: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
-}
 
 /** The data folder's entries below a path, as the plugin's web implementation keeps them. */
 const folder_entries = (page: Page, below: string) =>

@@ -46,7 +46,7 @@ const stop = (child) => {
 };
 
 /** Runs in the page: records the longest task from now on and how many long tasks there were. */
-function observe_long_tasks() {
+function observe_long_tasks(buffered) {
   window.__longest = 0;
   window.__long_count = 0;
   new PerformanceObserver((list) => {
@@ -54,7 +54,7 @@ function observe_long_tasks() {
       window.__longest = Math.max(window.__longest, e.duration);
       window.__long_count++;
     }
-  }).observe({ type: 'longtask', buffered: true });
+  }).observe({ type: 'longtask', buffered });
 }
 const long_tasks = (page) => page.evaluate(() => ({ longest: window.__longest, count: window.__long_count }));
 
@@ -80,13 +80,13 @@ async function measure_update(browser, url, servers) {
   });
   const page = await context.newPage();
   await page.addInitScript(SEED);
-  await page.addInitScript(observe_long_tasks);
+  await page.addInitScript(observe_long_tasks, true);
   const t0 = Date.now();
   await page.goto(url + '?platform=android');
   await page.locator('dialog[open] .popup-body').waitFor({ timeout: 120_000 });
   const check_and_downloads = Date.now() - t0;
   const during = await long_tasks(page);
-  await page.evaluate(observe_long_tasks);
+  await page.evaluate(observe_long_tasks, false);
   const t1 = Date.now();
   await page.locator('dialog[open] .popup-buttons button').click();
   await page.locator('#update-12-1638646510-circle').waitFor({ state: 'attached', timeout: 60_000 });

@@ -8,7 +8,7 @@ import { broadcast } from '../platform/bus';
 import { DATA_FOLDER_ROOT, data_folder } from '../platform/data_folder';
 import { is_android } from '../platform/device';
 import { by_id, el } from '../platform/dom';
-import { show_popup, type Popup } from '../platform/popup';
+import { show_titled_alert, type Popup } from '../platform/popup';
 import { kv } from '../platform/store';
 import { DOWNLOADER_EVENTS, zip_downloader, type DownloaderEvent } from '../platform/zip_pack';
 import { reader } from '../reader/state';
@@ -20,7 +20,6 @@ export const LAYER_FOLDERS = ['data_k', 'data_b', 'data_s', 'data_j', 'data_a'] 
 export const EFRAD_TITLE = 'تحميل الافراد ';
 export const EFRAD_DONE = '  تم تحميل الافراد بنجاح ';
 export const EFRAD_FAILED = ' مشكلة في الاتصال بالانترنت - نرجو التجربه بعد قليل ';
-const CLOSE_BUTTON = 'موافق';
 
 const FAILURE_EVENTS = new Set([
   'DOWNLOADER_error',
@@ -55,23 +54,6 @@ export function loading_in_progress_stop(): void {
   for (const node of document.querySelectorAll('.overlay_loader')) node.remove();
 }
 
-/** An alert with a title and one close button; `closed` runs once, however it is closed. */
-function alert_popup(text: string, closed: () => void): Popup {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    closed();
-  };
-  const popup = show_popup({
-    title: EFRAD_TITLE,
-    body: text,
-    buttons: [{ text: CLOSE_BUTTON, onTap: once }],
-  });
-  popup.dialog.addEventListener('close', once);
-  return popup;
-}
-
 /** Whether the unpacked pack has all five layer folders. */
 export async function pack_folders_present(): Promise<boolean> {
   const folder = data_folder();
@@ -81,7 +63,7 @@ export async function pack_folders_present(): Promise<boolean> {
 
 function failure(): void {
   if (efrad_state.Efrad_error_alertPopup) return;
-  efrad_state.Efrad_error_alertPopup = alert_popup(EFRAD_FAILED, () => {
+  efrad_state.Efrad_error_alertPopup = show_titled_alert(EFRAD_TITLE, EFRAD_FAILED, () => {
     loading_in_progress_stop();
     efrad_state.Efrad_error_alertPopup = undefined;
   });
@@ -98,7 +80,7 @@ function success(): void {
       return;
     }
     if (reader.efrad || efrad_state.Efrad_alertPopup) return;
-    efrad_state.Efrad_alertPopup = alert_popup(EFRAD_DONE, () => {
+    efrad_state.Efrad_alertPopup = show_titled_alert(EFRAD_TITLE, EFRAD_DONE, () => {
       loading_in_progress_stop();
       kv.set('efrad', 'true');
       reader.efrad = true;

@@ -13,7 +13,7 @@ import { parse_script_data_file } from '../platform/data_files';
 import { data_folder } from '../platform/data_folder';
 import { download_file } from '../platform/downloads';
 import { http } from '../platform/http';
-import { show_popup } from '../platform/popup';
+import { show_titled_alert } from '../platform/popup';
 import { kv } from '../platform/store';
 import { update_jsons } from './catalogue_refresh';
 
@@ -23,7 +23,6 @@ export const PACKAGED_DATA_VERSION = '1638642910';
 export const DOWNLOAD_ATTEMPTS = 3;
 export const UPDATE_TITLE = 'تحديث ';
 export const UPDATE_DONE = 'تم التحديث بنجاح';
-const CLOSE_BUTTON = 'موافق';
 
 export interface UpdateListItem {
   name: number | string;
@@ -153,19 +152,7 @@ function end_chain(variant: Variant): void {
     finish();
     return;
   }
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    finish();
-  };
-  const popup = show_popup({
-    title: UPDATE_TITLE,
-    body: UPDATE_DONE,
-    buttons: [{ text: CLOSE_BUTTON, onTap: once }],
-  });
-  // closed by the back key too
-  popup.dialog.addEventListener('close', once);
+  show_titled_alert(UPDATE_TITLE, UPDATE_DONE, finish);
 }
 
 function stop_chain(why: string): void {
