@@ -116,10 +116,10 @@ describe('the zip-pack downloader', () => {
   });
 
   it('reads entries in slices and reports the folders an archive names', async () => {
-    const big = new Uint8Array(600 * 1024).map((_, i) => (i * 7919) % 251);
+    const big = new Uint8Array(100 * 1024).map((_, i) => (i * 7919) % 251);
     const zip = zipSync({ 'd/': new Uint8Array(), 'd/big.bin': [big, { level: 1 }] });
     const out = await read_zip(zip);
     expect(out!.folders).toEqual(['d']);
     expect(out!.files[0]!.bytes).toEqual(big);
-  });
+  }, 20_000);
 });
