@@ -13,7 +13,10 @@ const forward = (later) => ({
 });
 const TEST_ONLY = [
   { regex: '^vitest$', message: 'runtime code never imports the test runner' },
-  { regex: '(^|/)(testing|fixtures/.*)(\\.ts)?$', message: 'runtime code never imports test helpers' },
+  {
+    regex: '(^|/)(\\w+_)?testing(\\.ts)?$|(^|/)fixtures/',
+    message: 'runtime code never imports test helpers',
+  },
   {
     regex: 'module_state$',
     importNames: ['restart_module_state'],
@@ -30,11 +33,13 @@ function zone(files, patterns, ignores = []) {
   return [
     {
       files,
-      ignores: [...ignores, '**/*.test.ts', '**/testing.ts', '**/fixtures/**'],
+      ignores: [...ignores, '**/*.test.ts', '**/testing.ts', '**/*_testing.ts', '**/fixtures/**'],
       rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...TEST_ONLY] }] },
     },
     {
-      files: files.map((f) => f.replace(/\*\*\/\*\.ts$/, '**/{*.test.ts,testing.ts,fixtures/**/*.ts}')),
+      files: files.map((f) =>
+        f.replace(/\*\*\/\*\.ts$/, '**/{*.test.ts,testing.ts,*_testing.ts,fixtures/**/*.ts}'),
+      ),
       rules: { 'no-restricted-imports': ['error', { patterns }] },
     },
   ];
@@ -80,7 +85,7 @@ export default tseslint.config(
   // Tests: fakes of async facilities (fetch, loaders) answer at once, and the runner's matchers
   // (expect.any, mock calls) are typed any.
   {
-    files: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/fixtures/**'],
+    files: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*_testing.ts', 'src/**/fixtures/**'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',

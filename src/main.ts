@@ -1,7 +1,8 @@
 import './styles/base.css';
 import '@fontsource/amiri-quran';
-// later subsystems fill the reader's hooks when they load
+// later subsystems fill the reader's hooks when they load, before the reader is built
 import './navigation/menu_strip';
+import './update';
 import { start_app } from './shell';
 
 start_app(document.getElementById('app') as HTMLElement);

@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { later_start } from './later_start';
 
 // The reader in a real browser: real layout, real scrolling, the store across reloads.
-
-async function later_start(page: Page, stored: Record<string, string> = {}) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, stored);
-}
 
 const scroll_top = (page: Page) => page.evaluate(() => document.getElementById('body_content')!.scrollTop);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

@@ -1,11 +1,14 @@
 // The reader catalogue, the reciter choice, the reading set and the introduction and comment lists.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { force_platform } from '../platform/testing';
 import { common_serv, type IntroIndexEntry, type ReaderCatalogueEntry } from './common_serv';
 import { cfg, init_config } from './config';
 import { data_registry } from '../platform/data_files';
-import { PLATFORM_OVERRIDE_KEY } from '../platform/device';
 import { kv, use_store_backend } from '../platform/store';
 import { arrive, fake_files, script_file } from './fixtures/data_files';
+
+// the platform forced by one case is lifted before the next
+afterEach(() => force_platform(null));
 
 const WIN = { innerWidth: 360, innerHeight: 640 };
 const SERVER = 'http://sound.test/';
@@ -105,7 +108,7 @@ describe('read_alkobra_options', () => {
 
     data_registry.clear();
     common_serv.alkobra = [];
-    kv.set(PLATFORM_OVERRIDE_KEY, 'android');
+    force_platform('android');
     common_serv.read_alkobra_options();
     await vi.advanceTimersByTimeAsync(5000);
     expect(probe).toHaveBeenCalledTimes(1);

@@ -12,6 +12,7 @@ import { data_registry, load_data_file, parse_stored_data_text } from '../platfo
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { kv } from '../platform/store';
+import { add_local_file, is_file_in_local } from './page_map';
 import { timers } from '../platform/timers';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
@@ -246,6 +247,9 @@ export const common_serv = {
   probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {
     console.log('%c device folders not probed', 'color:orange');
   },
+  /** the page map of downloaded annotation files (shared with the reader's lookup) */
+  add_local_file,
+  is_file_in_local,
   /** Finds a page box for the go-to-aya offset (the reader's containers by default). */
   page_box: measure_page_box,
 

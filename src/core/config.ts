@@ -4,6 +4,7 @@
 // sizes again, and a few values are changed later by their owners (`store`, `addon_s_or_k`,
 // `is_aya_selected`, the sizes).
 import { kv } from '../platform/store';
+import { DATA_FOLDER_ROOT } from '../platform/data_folder';
 
 export type Edition = 'kelvaris' | 'ostrel';
 
@@ -92,7 +93,7 @@ export function compute_config(
     h_10,
     ratio,
     img_h,
-    store: '',
+    store: DATA_FOLDER_ROOT,
     cross_proxy: '',
     addon_s_or_k: kv.has('selected_reader_s_or_k') ? '' : 'AddonK/',
     is_aya_selected: false,

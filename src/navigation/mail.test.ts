@@ -1,10 +1,13 @@
 // The feedback mail's subject, body and link, byte for byte.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { force_platform } from '../platform/testing';
 import { cfg, init_config } from '../core/config';
-import { PLATFORM_OVERRIDE_KEY } from '../platform/device';
-import { kv, use_store_backend } from '../platform/store';
+import { use_store_backend } from '../platform/store';
 import { reader } from '../reader/state';
 import { feedback_body, feedback_link, feedback_subject, send_email } from './mail';
+
+// the platform forced by one case is lifted before the next
+afterEach(() => force_platform(null));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,7 +43,7 @@ describe('feedback mail', () => {
   it('the strip entry follows the link to the configured address with the current page', () => {
     use_store_backend();
     init_config('kelvaris', window);
-    kv.set(PLATFORM_OVERRIDE_KEY, 'android');
+    force_platform('android');
     reader.current_page = 77;
     const followed: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

@@ -5,6 +5,7 @@
 // The text is parsed as data; nothing in it is ever run.
 import JSON5 from 'json5';
 import { run_reported } from './faults';
+import { data_folder, data_folder_path, in_data_folder } from './data_folder';
 
 const registry = new Map<string, unknown>();
 
@@ -121,6 +122,8 @@ export interface LoadOptions {
 export type TextFetcher = (path: string) => Promise<string>;
 
 let fetch_text: TextFetcher = async (path) => {
+  // a downloaded file is read through the data folder's file access, its query dropped
+  if (in_data_folder(path)) return data_folder().read_text(data_folder_path(path));
   const res = await fetch(path);
   if (!res.ok) throw new Error(`${res.status} ${path}`);
   return res.text();

@@ -3,7 +3,6 @@
 // orientation follows the window's shape when the screen reports none.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { kv } from './store';
 
 type Fn = () => void;
 
@@ -13,11 +12,19 @@ const orientation_fns = new Set<Fn>();
 let wired = false;
 let last_orientation: number | null = null;
 
-/** The store key that forces a platform identity, so the Android branches run in a browser. */
-export const PLATFORM_OVERRIDE_KEY = 'platform_override';
+/**
+ * The query parameter of the application's address that forces a platform identity
+ * (`?platform=android`), so the Android branches run in a browser.
+ */
+export const PLATFORM_QUERY = 'platform';
+
+function forced_by_address(): string | null {
+  if (typeof location === 'undefined') return null;
+  return new URLSearchParams(location.search).get(PLATFORM_QUERY);
+}
 
 export function platform_name(): string {
-  const forced = kv.get(PLATFORM_OVERRIDE_KEY);
+  const forced = forced_by_address();
   if (forced) return forced;
   return Capacitor.getPlatform();
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { force_platform } from './testing';
 import { show_popup } from './popup';
 import { start_analytics } from './analytics';
 import { set_viewport, VIEWPORT_NO_ZOOM, VIEWPORT_ZOOM } from './viewport';
-import { is_android, PLATFORM_OVERRIDE_KEY } from './device';
-import { kv, use_store_backend } from './store';
+import { is_android } from './device';
+import { use_store_backend } from './store';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -50,10 +51,12 @@ describe('small facilities', () => {
     );
   });
 
-  it('takes the platform from the store when a test forces it', () => {
+  it("takes the platform from the address's query", () => {
     use_store_backend();
     expect(is_android()).toBe(false);
-    kv.set(PLATFORM_OVERRIDE_KEY, 'android');
+    force_platform('android');
     expect(is_android()).toBe(true);
+    force_platform(null);
+    expect(is_android()).toBe(false);
   });
 });

@@ -64,3 +64,19 @@ export function show_popup(opts: PopupOptions): Popup {
 export function show_alert(text: string, onClose?: () => void, button = 'موافق'): Popup {
   return show_popup({ body: text, buttons: [{ text: button, onTap: () => onClose?.() }] });
 }
+
+/**
+ * An alert with a title and one close button; `closed` runs once, whether the button or the
+ * back key closes it.
+ */
+export function show_titled_alert(title: string, text: string, closed: () => void, button = 'موافق'): Popup {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    closed();
+  };
+  const popup = show_popup({ title, body: text, buttons: [{ text: button, onTap: once }] });
+  popup.dialog.addEventListener('close', once);
+  return popup;
+}

@@ -5,6 +5,7 @@
 import '../styles/overlays.css';
 import { cfg, velmor_name, type Edition } from '../core/config';
 import { load_data_file } from '../platform/data_files';
+import { set_image_source } from '../platform/data_folder';
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { timers } from '../platform/timers';
@@ -196,7 +197,7 @@ function marker_element(
   if (look.picture) {
     const img = document.createElement('img');
     img.alt = '';
-    img.src = look.picture;
+    set_image_source(img, look.picture);
     node.appendChild(img);
   }
   return node;

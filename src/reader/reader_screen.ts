@@ -6,6 +6,7 @@ import '../styles/reader.css';
 import { cfg, velmor_name } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { setting_srv, type SettingsRecord } from '../core/setting_srv';
+import { use_page_map } from '../core/page_map';
 import { bind_once } from '../platform/bind';
 import { broadcast, on } from '../platform/bus';
 import { device, is_android, when_device_ready } from '../platform/device';
@@ -260,6 +261,8 @@ export function construct_reader(): void {
   setting_srv.init();
   reader.current_page = parseInt(kv.get('current_page') ?? '', 10);
   reader.local_data_jsons = local_data_jsons_map();
+  // the update marks downloaded pages in this very map
+  use_page_map(reader.local_data_jsons);
   device.on_pause(() => {
     // the position waits for the frame's end; the app may not get another
     save_position();

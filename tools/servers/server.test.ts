@@ -123,13 +123,19 @@ describe('sound server', () => {
 
 describe('update service, tool and web host', () => {
   it.each([
-    '/update//data/getupdate.php?timestamp=1638642910',
-    '/update/data/getupdate.php',
-    '/update//data_ot/getupdate.php?timestamp=',
-  ])('%s reports the current version and nothing to download', async (path) => {
+    ['/update//data/getupdate.php?timestamp=1638642910', [], 1638642910],
+    ['/update//data_ot/getupdate.php', [], 1638642910],
+    ['/update/~pages-2/data/getupdate.php?timestamp=1638642910', [12, 13], 1638650110],
+    ['/update/~pages-2/data/getupdate.php', [12, 13], 1638650110],
+    ['/update/~pages-2//data_ot/getupdate.php?timestamp=', [12, 13], 1638650110],
+    ['/update/~pages-2/data/getupdate.php?timestamp=1638646510', [13], 1638650110],
+    ['/update/~pages-2/data/getupdate.php?timestamp=1638650110', [], 1638650110],
+  ])('%s lists the changed pages after the stamp, in ascending order', async (path, pages, now) => {
     const res = await fetch(base + path);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ timestamp_now: 1638642910, FilesNeedUpdate: [] });
+    const reply = await res.json();
+    expect(reply.timestamp_now).toBe(now);
+    expect(reply.FilesNeedUpdate.map((c: { name: number }) => c.name)).toEqual(pages);
   });
 
   it('answers a form post of the reading-differences tool after its preflight', async () => {

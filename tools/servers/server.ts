@@ -13,7 +13,6 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import {
   DEFAULT_SERVER_ORIGIN,
-  PACKAGED_DATA_VERSION,
   isRecorded,
   sampleComment,
   type CatalogueEntry,
@@ -21,6 +20,7 @@ import {
 import { ToneCache, type RecordingKind } from './tone.ts';
 import { collectionsHost, shareService } from './tables_host.ts';
 import { farshBrowser, readBody } from './farsh_browser.ts';
+import { createUpdateService } from './update_service.ts';
 
 export interface ServersOptions {
   /** repository root: the pack is read from www/, the web host from generated/webhost/ */
@@ -197,14 +197,8 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     return isRecorded(entries[voice], sura, aya) ? tone('verse', sura, aya, voice) : notFound();
   }
 
-  function updateService(seg: string[]): Reply {
-    if (seg.length === 2 && (seg[0] === 'data' || seg[0] === 'data_ot') && seg[1] === 'getupdate.php') {
-      // The packaged files are the newest there are, so nothing is listed for download.
-      const body = JSON.stringify({ timestamp_now: PACKAGED_DATA_VERSION, FilesNeedUpdate: [] });
-      return { status: 200, body, type: MIME['.json'] };
-    }
-    return notFound();
-  }
+  const updates = createUpdateService(join(opts.root, 'www'));
+  const generatedPack = () => readFile(join(webhostDir, '4review', 'efrad_files.zip')).catch(() => undefined);
 
   function readingDifferencesTool(seg: string[], method: string): Reply {
     if (method === 'POST' && seg[0] === 'get_farsh_position_details' && seg.length >= 3) {
@@ -227,10 +221,14 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     if (first === 'tool_api') return readingDifferencesTool(rest, method);
     if (method !== 'GET' && method !== 'HEAD')
       return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
-    if (first === 'update') return updateService(rest);
+    if (first === 'update') return (await updates.update(rest, url.searchParams)) ?? notFound();
     if (first === 'verse') return verseService(rest);
     if (first === 'host')
-      return collectionsHost(rest, req.headers.host ?? `127.0.0.1:${port}`) ?? staticFile(webhostDir, rest);
+      return (
+        collectionsHost(rest, req.headers.host ?? `127.0.0.1:${port}`) ??
+        (await updates.hostPack(rest, generatedPack)) ??
+        staticFile(webhostDir, rest)
+      );
     if (first === 'share') return shareService(rest, url.searchParams, tones) ?? notFound();
     if (first === 'sound') return soundServer(rest, origin);
     return soundServer(seg, origin);

@@ -1,0 +1,170 @@
+// The application's data folder: downloaded page files and the unpacked single-reading pack.
+// One implementation over Capacitor's Filesystem plugin serves every platform: on a phone the
+// plugin writes the app's own files folder, in a browser its web implementation keeps the same
+// tree in IndexedDB. Addresses inside the folder start with DATA_FOLDER_ROOT, so the data-file
+// loader and the picture elements can tell them from packaged and server addresses.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** The address prefix of the data folder (the configuration's `store`). */
+export const DATA_FOLDER_ROOT = 'data-folder:/';
+
+export type EntryKind = 'file' | 'directory';
+
+export interface WriteOptions {
+  /** the parent folder was made already (many files into one folder skip the look-up) */
+  folder_exists?: boolean;
+}
+
+/** The file operations the update and the pack need; paths are relative to the data folder. */
+export interface FileAccess {
+  read_text(path: string): Promise<string>;
+  read_bytes(path: string): Promise<Uint8Array>;
+  /** writes a file; missing parent folders are created */
+  write_text(path: string, text: string): Promise<void>;
+  write_bytes(path: string, bytes: Uint8Array, opts?: WriteOptions): Promise<void>;
+  /** looks an entry up without creating it */
+  kind(path: string): Promise<EntryKind | undefined>;
+  remove(path: string): Promise<void>;
+  /** moves a file to a new path (the target must not exist) */
+  rename(from: string, to: string): Promise<void>;
+  /** creates a folder and its parents; an existing folder is fine */
+  make_folder(path: string): Promise<void>;
+}
+
+/** Whether an address lies in the data folder. */
+export function in_data_folder(address: string): boolean {
+  return address.startsWith(DATA_FOLDER_ROOT);
+}
+
+/** The path inside the data folder of one of its addresses, without a query. */
+export function data_folder_path(address: string): string {
+  const rest = address.slice(DATA_FOLDER_ROOT.length);
+  const q = rest.indexOf('?');
+  return q < 0 ? rest : rest.slice(0, q);
+}
+
+/**
+ * Whether a relative path stays inside the folder it is joined to: no absolute path, no drive,
+ * no "." or ".." segment, no back slash or NUL, no empty segment (a folder's trailing "/" aside).
+ */
+export function is_contained_path(path: string): boolean {
+  if (path === '' || path.startsWith('/') || /[\\\0]/.test(path) || /^[A-Za-z]:/.test(path)) return false;
+  const segments = path.endsWith('/') ? path.slice(0, -1).split('/') : path.split('/');
+  return segments.every((s) => s !== '' && s !== '.' && s !== '..');
+}
+
+const CHUNK = 0x8000;
+
+function to_base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+function from_base64(text: string): Uint8Array {
+  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+function parent_of(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? '' : path.slice(0, i);
+}
+
+/** The folder over the Filesystem plugin (the phone's files, or IndexedDB in a browser). */
+class PluginFolder implements FileAccess {
+  private readonly dir = Directory.Data;
+  // the web implementation keeps what it is given: a Blob stays a Blob, no base64 round trip
+  private readonly web = Capacitor.getPlatform() === 'web';
+
+  async read_text(path: string): Promise<string> {
+    const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async read_bytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path, directory: this.dir });
+    return typeof data === 'string' ? from_base64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async write_text(path: string, text: string): Promise<void> {
+    await this.make_folder(parent_of(path));
+    await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async write_bytes(path: string, bytes: Uint8Array, opts: WriteOptions = {}): Promise<void> {
+    if (!opts.folder_exists) await this.make_folder(parent_of(path));
+    const data = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : to_base64(bytes);
+    await Filesystem.writeFile({ path, directory: this.dir, data });
+  }
+
+  async kind(path: string): Promise<EntryKind | undefined> {
+    try {
+      const st = await Filesystem.stat({ path, directory: this.dir });
+      return st.type === 'directory' ? 'directory' : 'file';
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: this.dir });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await Filesystem.rename({ from, to, directory: this.dir, toDirectory: this.dir });
+  }
+
+  async make_folder(path: string): Promise<void> {
+    if (path === '' || (await this.kind(path)) === 'directory') return;
+    try {
+      await Filesystem.mkdir({ path, directory: this.dir, recursive: true });
+    } catch (err) {
+      // made meanwhile by a write running beside this one
+      if ((await this.kind(path)) !== 'directory') throw err;
+    }
+  }
+}
+
+let access: FileAccess | undefined;
+
+/** The data folder's file access. */
+export function data_folder(): FileAccess {
+  access ??= new PluginFolder();
+  return access;
+}
+
+/** Tests put a folder in memory behind the same interface. */
+export function use_file_access(next: FileAccess | undefined): void {
+  access = next;
+}
+
+const object_urls = new WeakMap<HTMLImageElement, string>();
+
+/**
+ * Shows a picture: a packaged or server address as it is; one in the data folder through a
+ * local object address made from the file (a web view cannot load the folder's entries by path).
+ */
+export function set_image_source(img: HTMLImageElement, address: string): void {
+  if (!in_data_folder(address)) {
+    img.src = address;
+    return;
+  }
+  data_folder()
+    .read_bytes(data_folder_path(address))
+    .then(
+      (bytes) => {
+        const previous = object_urls.get(img);
+        if (previous) URL.revokeObjectURL(previous);
+        const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        object_urls.set(img, url);
+        img.src = url;
+      },
+      () => console.log('%c picture not in the data folder: ' + address, 'color:red'),
+    );
+}
