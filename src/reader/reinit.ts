@@ -11,7 +11,7 @@ import { by_id, show } from '../platform/dom';
 import { hide_splash } from '../platform/native';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
-import { call_get_annotations } from './annotations';
+import { call_get_annotations, get_annotations } from './annotations';
 import { speed_changed, touch_not_move } from './autoscroll';
 import { read_1st_aya_data } from './hit_areas';
 import { reader_hooks } from './hooks';
@@ -21,8 +21,10 @@ import {
   empty_all_pages,
   save_position,
   fill_page,
+  fill_window,
   page_scroll,
   set_page_height,
+  set_view_height,
   top_of,
 } from './page_window';
 import { reader } from './state';
@@ -133,6 +135,8 @@ function set_layout(): void {
   const first = by_id('1');
   const rendered = first ? first.getBoundingClientRect().height : 0;
   set_page_height(rendered > 0 ? rendered : cfg.img_h);
+  // the page scroll covers the whole window
+  set_view_height(cfg.h);
   const msg = by_id('msgdiv');
   if (msg) msg.style.height = cfg.h_10 * 1.5 + 'px';
   const bar = by_id('ayah_option_audio_player');
@@ -205,6 +209,11 @@ export function init_kelvaris(): void {
     const new_height = page_scroll().full_height();
     offset = rescaled_offset(offset, old_height, new_height);
     kv.set('m_scrollHeight', new_height);
+    // The rescaled place is stored at once: a hidden reader (a rotation while another screen
+    // shows) gets no scroll event to store it, and its next run would find the offset of the
+    // old layout under the new orientation and land on another page.
+    if (Number.isFinite(offset)) kv.set('current_page_location', offset);
+    else kv.remove('current_page_location');
   }
   // 11.
   if (Number.isNaN(page)) page = 1;
@@ -225,9 +234,13 @@ export function init_kelvaris(): void {
     bind_once('reader_click', body, 'click', touch_not_move);
   }
   page_scroll().scroll_to(top_of(page));
-  if (Number.isFinite(offset) && offset !== 0) page_scroll().scroll_to(offset);
+  const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
+  if (at !== top_of(page)) page_scroll().scroll_to(at);
+  // the rest of the view: a page is shorter than the view, which may meet a third page
+  const beyond = fill_window(at).filter((p) => p < page - 1 || p > page + 1);
   // 14.
   call_get_annotations();
+  for (const p of beyond) get_annotations(p);
   reader_hooks.call_get_tashabohat(page);
   // 15.
   hide_splash();
