@@ -245,6 +245,28 @@ describe('rotation', () => {
   });
 });
 
+describe('a full store', () => {
+  it('leaves the reader drawn at the stored page; every refused write goes to the console', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { full_backend } = await import('../platform/store_testing');
+    const t = await start((t) =>
+      t.store.use_store_backend(
+        full_backend({
+          appNeedInstall7: 'NO',
+          current_page: '30',
+          current_page_location: '15200',
+          orientation: '0',
+        }),
+      ),
+    );
+    expect(t.reader.current_page).toBe(30);
+    expect(t.pw.filled_pages()).toEqual([29, 30, 31, 32]);
+    expect(t.body.scrollTop).toBe(15200);
+    expect(report).toHaveBeenCalled();
+    report.mockRestore();
+  });
+});
+
 describe('while another screen shows', () => {
   /** What the router does, and what a browser's scroll reads under a hidden screen. */
   const hide = (t: Awaited<ReturnType<typeof start>>) => {
