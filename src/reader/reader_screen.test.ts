@@ -113,6 +113,20 @@ describe('start-up', () => {
   });
 });
 
+describe('stored settings of the wrong type', () => {
+  it('msgBox "yes" lays the reader out in follow mode, as its taps then work', async () => {
+    const t = await start((t) => {
+      later_start(10, 0)(t);
+      t.kv.set('setting', JSON.stringify({ msgBox: 'yes', efrad_gam3: '__proto__', shawahed7: true }));
+    });
+    expect(t.reader.settings.msgBox).toBe(false);
+    expect(document.getElementById('onScreenControlsBtn')!.style.display).toBe('none');
+    expect(document.getElementById('msgdiv')!.style.display).not.toBe('none');
+    t.bus.broadcast('init_velmor', { newsettings: { msgBox: 1, efrad_gam3: 'gam3' } });
+    expect(t.reader.settings).toEqual({ msgBox: false, efrad_gam3: 'gam3' });
+  });
+});
+
 describe('busy overlay', () => {
   it('goes when the first of two overlapping requests completes', async () => {
     const t = await start(later_start(10, 0));

@@ -5,7 +5,8 @@ import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
 import { cfg, velmor_name } from '../core/config';
 import { common_serv } from '../core/common_serv';
-import { setting_srv, type SettingsRecord } from '../core/setting_srv';
+import { normalise_settings, read_stored_settings, setting_srv } from '../core/setting_srv';
+import type { SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
 import { broadcast, on } from '../platform/bus';
 import { device, is_android, when_device_ready } from '../platform/device';
@@ -163,7 +164,7 @@ export function bind_busy_overlay(): void {
 }
 
 function take_settings_copy(): SettingsRecord {
-  return kv.getJSON<SettingsRecord>('setting') ?? { ...setting_srv.settings };
+  return read_stored_settings() ?? { ...setting_srv.settings };
 }
 
 function local_data_jsons_map(): Record<string, boolean> {
@@ -207,13 +208,14 @@ export function onDeviceReady(): void {
     device.on_pause(() => keep_awake.off());
     device.on_resume(() => keep_awake.on());
   }
-  reader.settings = kv.getJSON<SettingsRecord>('setting') ?? reader.settings;
+  reader.settings = read_stored_settings() ?? reader.settings;
   init_kelvaris();
 }
 
 function on_init_velmor(payload: unknown): void {
   if (payload && typeof payload === 'object' && 'newsettings' in payload) {
-    reader.settings = (payload as { newsettings: SettingsRecord }).newsettings;
+    reader.settings =
+      normalise_settings((payload as { newsettings: unknown }).newsettings) ?? reader.settings;
   }
   init_kelvaris();
 }

@@ -105,7 +105,7 @@ export function set_menu_dimentions(): void {
 
 /** Follow mode shows the band and a faint strip over the trigger zone; tap mode the menu button. */
 function mode_switch(with_button: boolean): void {
-  const tap = !!reader.settings.msgBox;
+  const tap = reader.settings.msgBox === true;
   show(by_id('msgdiv'), !tap);
   const waypoint = by_id('msg-waypoint');
   if (waypoint) {
