@@ -6,6 +6,7 @@
 import { cfg } from '../core/config';
 import { broadcast, type PageChangeArgs } from '../platform/bus';
 import { el } from '../platform/dom';
+import { run_reported } from '../platform/faults';
 import { kv } from '../platform/store';
 import { timers, type TimerId } from '../platform/timers';
 import { add_Page_aya_rects, add_Page_aya_rects_kv } from './hit_areas';
@@ -234,8 +235,12 @@ export function fill_page(p: number): boolean {
     box.append(...items, holder);
   }
   content.set(p, items);
-  if (cfg.velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
-  else add_Page_aya_rects(p);
+  // a fault in one page's hit areas must not stop the window or the scroll tracking
+  run_reported(
+    'hit areas of page ' + p,
+    cfg.velmor_name === 'kelvaris' ? add_Page_aya_rects_kv : add_Page_aya_rects,
+    p,
+  );
   return true;
 }
 

@@ -4,7 +4,7 @@
 import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
 import { cfg, velmor_name } from '../core/config';
-import { common_serv } from '../core/common_serv';
+import { common_serv, is_record } from '../core/common_serv';
 import { normalise_settings, read_stored_settings, setting_srv } from '../core/setting_srv';
 import type { SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
@@ -168,8 +168,8 @@ function take_settings_copy(): SettingsRecord {
 }
 
 function local_data_jsons_map(): Record<string, boolean> {
-  const stored = kv.getJSON<Record<string, boolean>>('local_data_jsons');
-  if (stored && typeof stored === 'object') return stored;
+  const stored = kv.getJSON<unknown>('local_data_jsons');
+  if (is_record(stored)) return stored as Record<string, boolean>;
   const map: Record<string, boolean> = {};
   for (let p = 1; p <= cfg.allpages; p++) map[String(p)] = false;
   kv.setJSON('local_data_jsons', map);
