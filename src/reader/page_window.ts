@@ -206,8 +206,9 @@ function new_page_image(p: number): HTMLImageElement {
   });
   img.alt = '';
   img.decoding = 'async';
-  // the page in view first; its neighbours are near enough that the browser fetches them anyway
-  img.loading = p === reader.current_page ? 'eager' : 'lazy';
+  // The window is the lazy loading: every page in it is about to show, and a lazy image would
+  // wait for the browser's own look at the layout before its request even starts.
+  img.loading = 'eager';
   img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
   img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
   img.src = page_src(p);
@@ -271,13 +272,13 @@ export function drop_spare_images(): void {
   spare_images.clear();
 }
 
-// ---- work on the pages beside the view, after the frame -------------------------------------
+// ---- work on the page above the view, after the frame -----------------------------------------
 //
-// The pages the view meets are on screen; the page above and the page below are not. A change of
-// the window by scrolling fills the pages on screen at once and leaves the two pages beside the
-// view (filling them with their hit areas, loading their annotations) to one callback after the
-// frame. That callback works from the place the scroll has reached by then, so a fling builds
-// only where it settles.
+// The pages the view meets are on screen, and the page below is the next to enter it while the
+// user reads on: those are filled at once, so the page below has its image loaded and decoded
+// before it shows. The page above the view is left (filling it with its hit areas, loading its
+// annotations) to one callback after the frame. That callback works from the place the scroll has
+// reached by then, so a fling back builds only where it settles.
 
 const AFTER_FRAME_TIMEOUT_MS = 100;
 
@@ -360,8 +361,8 @@ export function fill_window(offset: number): number[] {
 }
 
 /**
- * Brings the window to the place at `offset`, whose current page is `c`: the pages in view at
- * once, the two beside it after the frame.
+ * Brings the window to the place at `offset`, whose current page is `c`: the pages in view and
+ * the page below at once, the page above after the frame.
  */
 function follow_window(offset: number, c: number): void {
   const range = window_at(offset);
@@ -371,7 +372,7 @@ function follow_window(offset: number, c: number): void {
   for (const p of plan.empty) empty_page(p);
   let later = false;
   for (const p of plan.fill) {
-    if (p < range.top || p > range.bottom) later ||= !content.has(p);
+    if (p < range.top) later ||= !content.has(p);
     else if (fill_page(p)) draw_if_beyond(p, c);
   }
   applied = range;
