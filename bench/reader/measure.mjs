@@ -39,6 +39,11 @@ function probe(sel) {
     true,
   );
   const drawn = (img) => !!img && decoded.has(img);
+  /** The reader: images present (filled containers); the baseline: every image that has loaded. */
+  window.__bench.filled = () => {
+    const imgs = document.querySelectorAll(sel.images);
+    return sel.keeps_all ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length : imgs.length;
+  };
   let units = null;
   /**
    * Blank pixels of the view now. The containers stand without gaps at one page height, so the
@@ -116,12 +121,7 @@ function full_scroll(sel) {
       frames.push(now - last);
       last = now;
       blank += window.__bench.blank(s, ph);
-      // the reader: images present (filled containers); the baseline: every image that has loaded
-      const imgs = document.querySelectorAll(sel.images);
-      const filled = sel.keeps_all
-        ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length
-        : imgs.length;
-      most = Math.max(most, filled);
+      most = Math.max(most, window.__bench.filled());
       if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) {
         const tasks = window.__bench.longtasks.filter((t) => t.start >= t0);
         resolve({
@@ -155,11 +155,7 @@ function slow_scroll({ sel, per_s, pages }) {
     const step = (now) => {
       frames++;
       blank += window.__bench.blank(s, ph);
-      const imgs = document.querySelectorAll(sel.images);
-      const filled = sel.keeps_all
-        ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length
-        : imgs.length;
-      most = Math.max(most, filled);
+      most = Math.max(most, window.__bench.filled());
       if (y >= end) {
         resolve({ blank, frames, most });
         return;

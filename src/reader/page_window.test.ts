@@ -26,83 +26,24 @@ function naive_window(offset: number, view: number, h: number, count: number): [
 }
 
 describe('window rule', () => {
-  // offset → the pages carried (first to last) and the pages in view (top to bottom)
-  it.each([
-    { case: '360: top of the book', h: H360, view: 640, offset: 0, window: [1, 3], view_pages: [1, 2] },
-    {
-      case: '360: top of page 10',
-      h: H360,
-      view: 640,
-      offset: 9 * H360,
-      window: [9, 12],
-      view_pages: [10, 11],
-    },
-    {
-      case: '360: 399 px into page 10, page 12 not yet in view',
-      h: H360,
-      view: 640,
-      offset: 9 * H360 + 399,
-      window: [9, 12],
-      view_pages: [10, 11],
-    },
-    {
-      case: '360: 400 px into page 10, page 12 enters',
-      h: H360,
-      view: 640,
-      offset: 9 * H360 + 400,
-      window: [9, 13],
-      view_pages: [10, 12],
-    },
-    {
-      case: '360: end of the scroll',
-      h: H360,
-      view: 640,
-      offset: BOXES * H360 - 640,
-      window: [521, 523],
-      view_pages: [522, 523],
-    },
-    {
-      case: '412: top of page 10',
-      h: H412,
-      view: 915,
-      offset: 9 * H412,
-      window: [9, 12],
-      view_pages: [10, 11],
-    },
-    {
-      case: '412: 274 px into page 10',
-      h: H412,
-      view: 915,
-      offset: 9 * H412 + 274,
-      window: [9, 12],
-      view_pages: [10, 11],
-    },
-    {
-      case: '412: 275 px into page 10, page 12 enters',
-      h: H412,
-      view: 915,
-      offset: 9 * H412 + 275,
-      window: [9, 13],
-      view_pages: [10, 12],
-    },
-    { case: '412: top of the book', h: H412, view: 915, offset: 0, window: [1, 3], view_pages: [1, 2] },
-    {
-      case: '412: end of the scroll',
-      h: H412,
-      view: 915,
-      offset: BOXES * H412 - 915,
-      window: [521, 523],
-      view_pages: [522, 523],
-    },
-    {
-      case: 'on its side: 640 x 360',
-      h: (640 * 1602) / 1110,
-      view: 360,
-      offset: 0,
-      window: [1, 2],
-      view_pages: [1, 1],
-    },
-  ])('$case', ({ h, view, offset, window, view_pages }) => {
+  const S360 = { h: H360, view: 640 };
+  const S412 = { h: H412, view: 915 };
+  const SIDE = { h: (640 * 1602) / 1110, view: 360 };
+  type Size = typeof S360;
+  // size, offset → the pages carried (first to last) and the pages in view (top to bottom)
+  it.each<[string, Size, number, number[], number[]]>([
+    ['360: top of the book', S360, 0, [1, 3], [1, 2]],
+    ['360: top of page 10', S360, 9 * H360, [9, 12], [10, 11]],
+    ['360: 399 px into page 10, page 12 not yet in view', S360, 9 * H360 + 399, [9, 12], [10, 11]],
+    ['360: 400 px into page 10, page 12 enters', S360, 9 * H360 + 400, [9, 13], [10, 12]],
+    ['360: end of the scroll', S360, BOXES * H360 - 640, [521, 523], [522, 523]],
+    ['412: top of the book', S412, 0, [1, 3], [1, 2]],
+    ['412: top of page 10', S412, 9 * H412, [9, 12], [10, 11]],
+    ['412: 274 px into page 10', S412, 9 * H412 + 274, [9, 12], [10, 11]],
+    ['412: 275 px into page 10, page 12 enters', S412, 9 * H412 + 275, [9, 13], [10, 12]],
+    ['412: end of the scroll', S412, BOXES * H412 - 915, [521, 523], [522, 523]],
+    ['on its side: 640 x 360', SIDE, 0, [1, 2], [1, 1]],
+  ])('%s', (_case, { h, view }, offset, window, view_pages) => {
     const r = window_range(offset, view, h, BOXES);
     expect([r.first, r.last]).toEqual(window);
     expect([r.top, r.bottom]).toEqual(view_pages);
@@ -242,6 +183,22 @@ describe('page window in the screen', () => {
     expect(built).toEqual([18, 17, 16]);
   });
 
+  it('fills the page after next as it enters the view, with its markers, and the page below it', async () => {
+    const { get_annotations } = await import('./annotations');
+    t.reader.current_page = 10;
+    go(9 * h());
+    expect(filled()).toEqual([9, 10, 11, 12]);
+    vi.mocked(get_annotations).mockClear();
+    go(9 * h() + 400); // the view's bottom edge passes the top of page 12
+    expect(t.reader.current_page).toBe(10);
+    expect(filled()).toEqual([9, 10, 11, 12, 13]);
+    // no page change: only the page filled now is drawn (page 12 was drawn when it was filled)
+    expect(vi.mocked(get_annotations).mock.calls.map(([p]) => p)).toEqual([13]);
+    go(10 * h() + 5);
+    expect(t.reader.current_page).toBe(11);
+    expect(filled()).toEqual([10, 11, 12, 13]);
+  });
+
   it('never counts past allpages and fills the container after the last page', async () => {
     const { set_window } = await import('./reader_testing');
     set_window(640, 360); // a page taller than the window, so the last container's top is reachable
@@ -282,7 +239,7 @@ describe('page window in the screen', () => {
       t.bus.broadcast('PageChanged', { pageNum: 40, pageLoc });
       expect(s.y).toBe(39 * h());
       expect(t.pw.smooth_scroll_running()).toBe(false);
-      expect(filled()).toEqual([39, 40, 41]);
+      expect(filled()).toEqual([39, 40, 41, 42]);
       go(0);
     }
   });
@@ -294,7 +251,7 @@ describe('page window in the screen', () => {
     const target = 99 * h() + (5 * h()) / 17;
     t.pw.on_page_changed({ pageNum: 100, pageLoc: target });
     expect(s.y).toBe(99 * h());
-    expect(filled()).toEqual([99, 100, 101]);
+    expect(filled()).toEqual([99, 100, 101, 102]);
     const twentieth = (target - 99 * h()) / 20;
     vi.advanceTimersByTime(19 * SMOOTH_TICK_MS);
     expect(s.y).toBeCloseTo(target - twentieth, 6);
