@@ -1,5 +1,6 @@
 // `npm run bench`: the reader against a baseline page that lists every page image with native
-// lazy loading, in Chromium at 360 x 640 with a 4x CPU slow-down, side by side in one run.
+// lazy loading, in Chromium at 360 x 640 and at 412 x 915 with a 4x CPU slow-down, side by side
+// in one run.
 // Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll).
 import { spawnSync } from 'node:child_process';
 import { chromium_path } from '../tools/chromium.mjs';
@@ -16,6 +17,11 @@ function fail(message) {
 const args = new Set(process.argv.slice(2));
 const auto_arg = process.argv.find((a) => a.startsWith('--auto-ms='));
 const auto_ms = auto_arg ? Number(auto_arg.split('=')[1]) : 20000;
+/** the two phone sizes: a small one, where a page is 520 px in a 640 px view, and a tall one */
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
 
 function machine() {
   const model = /model name\s*:\s*(.*)/.exec(
@@ -46,30 +52,38 @@ const browser = await chromium.launch({
 try {
   const overlays_path = new URL('./overlays/measure.mjs', import.meta.url);
   const overlays = existsSync(overlays_path) ? await import(overlays_path.href) : null;
-  const reader = await measure_target(browser, server.url, 'reader', {
-    auto_ms,
-    after: overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
-  });
-  const baseline = await measure_target(browser, server.url, 'baseline', { auto_ms });
-
   const lines = [];
   lines.push(`machine: ${machine()}; chromium ${browser.version()}`);
   lines.push(
-    `360 x 640, CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}`,
+    `CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}`,
   );
-  lines.push('');
-  const w = Math.max(...Object.keys(reader.rows).map((k) => k.length));
-  lines.push(`${'figure'.padEnd(w)} | ${'reader'.padStart(9)} | ${'baseline'.padStart(9)} | ratio`);
-  lines.push(`${'-'.repeat(w)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|------`);
-  for (const [k, v] of Object.entries(reader.rows)) {
-    const b = baseline.rows[k];
-    lines.push(`${k.padEnd(w)} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
+  let w = 0;
+  let extra = [];
+  for (const [i, viewport] of SIZES.entries()) {
+    const reader = await measure_target(browser, server.url, 'reader', {
+      auto_ms,
+      viewport,
+      // the overlay figures do not depend on the window's height: measured at the first size only
+      after: i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
+    });
+    const baseline = await measure_target(browser, server.url, 'baseline', { auto_ms, viewport });
+    if (i === 0) {
+      // extra rows of other benches: an array of { name, value, unit } or a { name: value } record
+      extra = Array.isArray(reader.extra)
+        ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value, r.count])
+        : Object.entries(reader.extra ?? {});
+    }
+    w = Math.max(w, ...Object.keys(reader.rows).map((k) => k.length));
+    lines.push('', `${viewport.width} x ${viewport.height}:`);
+    lines.push(`${'figure'.padEnd(w)} | ${'reader'.padStart(9)} | ${'baseline'.padStart(9)} | ratio`);
+    lines.push(`${'-'.repeat(w)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|------`);
+    for (const [k, v] of Object.entries(reader.rows)) {
+      const b = baseline.rows[k];
+      lines.push(`${k.padEnd(w)} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
+    }
   }
-  // extra rows of other benches: an array of { name, value, unit } or a { name: value } record
-  const extra = Array.isArray(reader.extra)
-    ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value, r.count])
-    : Object.entries(reader.extra ?? {});
-  if (extra.length) lines.push('', 'overlays (reader only; n = samples):');
+  if (extra.length)
+    lines.push('', `overlays (reader only, ${SIZES[0].width} x ${SIZES[0].height}; n = samples):`);
   for (const [k, v, n] of extra)
     lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
   console.log(lines.join('\n'));

@@ -37,7 +37,8 @@ test.describe('page overlays on the sample pack', () => {
       ({ p, ids }) => {
         const r0 = document.getElementById(String(p))!.getBoundingClientRect();
         return ids.map((id) => {
-          const el = document.getElementById(id);
+          // markers carry the record id behind the prefix "nm_"
+          const el = document.getElementById('nm_' + id);
           if (!el) return null;
           const r = el.getBoundingClientRect();
           return { cx: r.left - r0.left + r.width / 2, cy: r.top - r0.top + r.height / 2, W: r0.width };

@@ -8,8 +8,9 @@ import { createServer } from 'node:net';
 // and reads back for real, against the local sample servers.
 
 const SERVERS_PORT = Number(process.env.SERVERS_PORT ?? 8787);
-const CHANGED = ['update-12-1638646510-circle', 'update-13-1638650110-line'];
-const LAYER_MARK = '0f6ad306-ef30-2c53-8ed6a0bf33ecd061';
+// markers carry their record's id behind the reader's own prefix
+const CHANGED = ['nm_update-12-1638646510-circle', 'nm_update-13-1638650110-line'];
+const LAYER_MARK = 'nm_0f6ad306-ef30-2c53-8ed6a0bf33ecd061';
 
 /** The data folder's entries below a path, as the plugin's web implementation keeps them. */
 const folder_entries = (page: Page, below: string) =>

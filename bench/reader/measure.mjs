@@ -1,4 +1,4 @@
-/* global requestAnimationFrame, Event, sessionStorage, localStorage, innerHeight, PerformanceObserver */
+/* global requestAnimationFrame, Event, sessionStorage, localStorage, innerHeight, PerformanceObserver, HTMLImageElement */
 // Measurements of one page scroll (the reader or the baseline) in a throttled Chromium.
 
 /** What differs between the reader and the baseline. */
@@ -18,9 +18,52 @@ export const TARGETS = {
   },
 };
 
-// Runs in the page before its own scripts: long tasks and the first page image decoded.
+// Runs in the page before its own scripts: long tasks, the first page image decoded, and the
+// blank area of the view (pixels of page containers in view whose image has not been decoded).
 function probe(sel) {
   window.__bench = { longtasks: [], first_decoded: null };
+  // An image counts as drawn once it has loaded and its decode() has resolved; decode() is asked
+  // as it loads, wherever it lies, so both pages pay the same and the figure says whether the
+  // image was ready by the time it entered the view.
+  const decoded = new WeakSet();
+  document.addEventListener(
+    'load',
+    (e) => {
+      const img = e.target;
+      if (!(img instanceof HTMLImageElement)) return;
+      img.decode().then(
+        () => decoded.add(img),
+        () => {},
+      );
+    },
+    true,
+  );
+  const drawn = (img) => !!img && decoded.has(img);
+  /** The reader: images present (filled containers); the baseline: every image that has loaded. */
+  window.__bench.filled = () => {
+    const imgs = document.querySelectorAll(sel.images);
+    return sel.keeps_all ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length : imgs.length;
+  };
+  let units = null;
+  /**
+   * Blank pixels of the view now. The containers stand without gaps at one page height, so the
+   * ones in view follow from the offset: no layout is read beyond the scroll offset.
+   */
+  window.__bench.blank = (scroller, page_h) => {
+    units ??= [...document.querySelectorAll(sel.unit)];
+    const top = scroller.scrollTop;
+    const view = scroller.clientHeight;
+    const width = scroller.clientWidth;
+    let blank = 0;
+    for (let i = Math.floor(top / page_h); i < units.length && i * page_h < top + view; i++) {
+      const seen = Math.min((i + 1) * page_h, top + view) - Math.max(i * page_h, top);
+      if (seen <= 0) continue;
+      const unit = units[i];
+      const img = unit.tagName === 'IMG' ? unit : unit.querySelector('img');
+      if (!drawn(img)) blank += seen * width;
+    }
+    return blank;
+  };
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -72,27 +115,54 @@ function full_scroll(sel) {
     const t0 = performance.now();
     const frames = [];
     let most = 0;
+    let blank = 0;
     let last = t0;
     const step = (now) => {
       frames.push(now - last);
       last = now;
-      // the reader: images present (filled containers); the baseline: every image that has loaded
-      const imgs = document.querySelectorAll(sel.images);
-      const filled = sel.keeps_all
-        ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length
-        : imgs.length;
-      most = Math.max(most, filled);
+      blank += window.__bench.blank(s, ph);
+      most = Math.max(most, window.__bench.filled());
       if (s.scrollTop >= s.scrollHeight - s.clientHeight - 1) {
         const tasks = window.__bench.longtasks.filter((t) => t.start >= t0);
         resolve({
           frames: frames.slice(1),
           most,
+          blank,
           tasks: tasks.map((t) => t.duration),
           ms: performance.now() - t0,
         });
         return;
       }
       s.scrollTop += ph;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Scrolls `pages` page heights at `per_s` pages per second from the current place; blank area and window size. */
+function slow_scroll({ sel, per_s, pages }) {
+  return new Promise((resolve) => {
+    const s = document.querySelector(sel.scroller);
+    const ph = document.querySelector(sel.unit).getBoundingClientRect().height;
+    const start = s.scrollTop;
+    const end = Math.min(start + pages * ph, s.scrollHeight - s.clientHeight);
+    let y = start;
+    let last = null;
+    let blank = 0;
+    let frames = 0;
+    let most = 0;
+    const step = (now) => {
+      frames++;
+      blank += window.__bench.blank(s, ph);
+      most = Math.max(most, window.__bench.filled());
+      if (y >= end) {
+        resolve({ blank, frames, most });
+        return;
+      }
+      if (last !== null) y = Math.min(end, y + (per_s * ph * (now - last)) / 1000);
+      last = now;
+      s.scrollTop = y;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -132,9 +202,17 @@ function auto_scroll(arg) {
 }
 
 /** Every figure of one target, in a fresh context of `browser`. */
-export async function measure_target(browser, base, name, { auto_ms = 20000, cpu = 4, after } = {}) {
+export const SLOW_PAGES_PER_S = 3;
+export const SLOW_PAGES = 30;
+
+export async function measure_target(
+  browser,
+  base,
+  name,
+  { auto_ms = 20000, cpu = 4, after, viewport = { width: 360, height: 640 } } = {},
+) {
   const sel = TARGETS[name];
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -152,6 +230,10 @@ export async function measure_target(browser, base, name, { auto_ms = 20000, cpu
   await page.evaluate((sel) => (document.querySelector(sel.scroller).scrollTop = 0), sel);
   await page.waitForTimeout(1500);
   const auto = await page.evaluate(auto_scroll, { sel, ms: auto_ms, reader: name === 'reader' });
+  // the slow scroll starts from the top, after the window there has settled
+  await page.evaluate((sel) => (document.querySelector(sel.scroller).scrollTop = 0), sel);
+  await page.waitForTimeout(1500);
+  const slow = await page.evaluate(slow_scroll, { sel, per_s: SLOW_PAGES_PER_S, pages: SLOW_PAGES });
   const extra = after ? await after(page) : {};
   await context.close();
   return {
@@ -162,6 +244,10 @@ export async function measure_target(browser, base, name, { auto_ms = 20000, cpu
       'full scroll: p95 frame (ms)': p95(scroll.frames),
       'full scroll: frames': scroll.frames.length,
       'most containers filled at once': scroll.most,
+      'full scroll: blank area (Mpx)': scroll.blank / 1e6,
+      [`slow scroll ${SLOW_PAGES_PER_S} pages/s: blank area (px)`]: slow.blank,
+      [`slow scroll ${SLOW_PAGES_PER_S} pages/s: frames`]: slow.frames,
+      [`slow scroll ${SLOW_PAGES_PER_S} pages/s: most filled`]: slow.most,
       'DOM nodes before': before.nodes,
       'DOM nodes after': after_scroll.nodes,
       'JS heap before (MB)': before.heap_mb,

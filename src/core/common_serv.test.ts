@@ -368,3 +368,50 @@ describe('makeid and the aya text list', () => {
     expect(common_serv.ayah_data_info).toEqual(info);
   });
 });
+
+describe('record lists with entries that are no records', () => {
+  // one `null`, a number, a list and a record without its key fields among good entries
+  const BAD = [null, 7, ['x'], { page: '9' }];
+
+  it('aya positions keep their good records (both editions)', async () => {
+    fake_files({ 'kv_more_data/android_ayah_data.json': script_file('aya_data', [...BAD, ...RAW_KV]) });
+    common_serv.read_aya_data();
+    await arrive();
+    expect(common_serv.aya_data.map((r) => r.ayah_index)).toEqual(RAW_KV.map((r) => r.ayah_index));
+    init_config('ostrel', WIN);
+    const part = { ayah_number: '1', ayah_index: '1', page_number: '1', sura_number: '1', line_number: '2' };
+    fake_files({ 'ostrel_more_data/ayah_data_ot.json': script_file('aya_data', [null, part, 'x']) });
+    common_serv.read_aya_data();
+    await arrive();
+    expect(common_serv.aya_data).toEqual([part]);
+  });
+
+  it('the sura index builds its lists from the good records and stores only those', async () => {
+    const index = packaged_style_sura_index();
+    fake_files({ 'common_files/sura_data_new.json': script_file('sura_data', [null, ...index, 3]) });
+    common_serv.read_sura_data();
+    await arrive();
+    expect(common_serv.Suras).toHaveLength(114);
+    expect(common_serv.Hesbs).toHaveLength(60);
+    expect(kv.getJSON<unknown[]>('sura_data')).toHaveLength(index.length);
+  });
+
+  it('stored introduction index, catalogue and comment list', () => {
+    vi.useFakeTimers();
+    try {
+      kv.set('intro.json', 'intro_index=[null,5,{"type":"S","kv_pg":3},{"type":"K","kv_pg":4},{"kv_pg":5}]');
+      expect(() => common_serv.load_intro_data()).not.toThrow();
+      expect(common_serv.intro_index_s.map((e) => e.kv_pg)).toEqual([3, 5]);
+      expect(common_serv.intro_index_k.map((e) => e.kv_pg)).toEqual([4, 5]);
+      kv.set('switch_n.json', 'alkobra=[null,{"folder":"Kavo","shikh":"ق"},{"shikh":"no folder"}]');
+      common_serv.read_alkobra_options();
+      vi.advanceTimersByTime(5000);
+      expect(common_serv.alkobra.map((e) => e.folder)).toEqual(['Kavo']);
+      kv.set('to_fix_locally', '[null,"S001A001.txt",{"a":1}]');
+      common_serv.read_local_comments();
+      expect(common_serv.to_fix).toEqual(['S001A001.txt']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

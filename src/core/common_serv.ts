@@ -168,6 +168,33 @@ export function build_sura_lists(records: SuraIndexRecord[]): {
   return { Suras, Hesbs };
 }
 
+/** A record of a list: an object, not a list and not null. */
+export function is_record(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The entries of a record list read from the store, a data file or a server that are records,
+ * with each of the `fields` holding a text or a number; every other entry is skipped, so one bad
+ * entry never stops what is built from the list. Anything but a list gives an empty list.
+ */
+export function records_in<T>(value: unknown, fields: readonly string[] = []): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (e): e is T => is_record(e) && fields.every((f) => typeof e[f] === 'string' || typeof e[f] === 'number'),
+  );
+}
+
+/** The texts of a list of names (comment and introduction file lists); other entries are skipped. */
+export function texts_in(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+}
+
+const KV_AYA_FIELDS = ['ayah', 'ayah_index', 'page', 'sura'] as const;
+const OT_AYA_FIELDS = ['ayah_number', 'ayah_index', 'page_number', 'sura_number'] as const;
+const SURA_FIELDS = ['sura_order', 'sura_name'] as const;
+const CATALOGUE_FIELDS = ['folder'] as const;
+
 /** Where the page box of a page stands in the scrolled content, and how high it is. */
 export interface PageBox {
   top: number;
@@ -262,8 +289,8 @@ export const common_serv = {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
         common_serv.aya_data = ostrel
-          ? (value as AyaRecord[])
-          : (value as RawAyaRecordKv[]).map(kv_aya_record);
+          ? records_in<AyaRecord>(value, OT_AYA_FIELDS)
+          : records_in<RawAyaRecordKv>(value, KV_AYA_FIELDS).map(kv_aya_record);
         success_callback?.(common_serv.aya_data);
       },
     });
@@ -277,8 +304,9 @@ export const common_serv = {
     load_data_file(cfg.common_files + 'sura_data_new.json', {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
-        kv.setJSON('sura_data', value);
-        const { Suras, Hesbs } = build_sura_lists(value as SuraIndexRecord[]);
+        const records = records_in<SuraIndexRecord>(value, SURA_FIELDS);
+        kv.setJSON('sura_data', records);
+        const { Suras, Hesbs } = build_sura_lists(records);
         common_serv.Suras = Suras;
         common_serv.Hesbs = Hesbs;
         read_sura_data_callback?.();
@@ -289,7 +317,7 @@ export const common_serv = {
   read_aya_info(): void {
     load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), {
       complete: ({ value }) => {
-        if (Array.isArray(value)) common_serv.ayah_data_info = value as AyaTextRecord[];
+        if (Array.isArray(value)) common_serv.ayah_data_info = records_in<AyaTextRecord>(value);
       },
     });
   },
@@ -384,13 +412,13 @@ export const common_serv = {
     if (data_registry.defined('alkobra')) return;
     const arrived = (catalogue: unknown): void => {
       if (!Array.isArray(catalogue)) return;
-      const list = catalogue as ReaderCatalogueEntry[];
+      const list = records_in<ReaderCatalogueEntry>(catalogue, CATALOGUE_FIELDS);
       if (is_android()) common_serv.probe_device_folders(list);
       common_serv.alkobra = list;
     };
     const stored = stored_copy<unknown>('switch_n.json');
     if (stored !== undefined) {
-      data_registry.define('alkobra', stored);
+      data_registry.define('alkobra', records_in(stored, CATALOGUE_FIELDS));
       arrived(stored);
     } else {
       load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
@@ -428,8 +456,9 @@ export const common_serv = {
 
   /** Splits the stored introduction index into its major-set and minor-set views. */
   load_intro_data(): void {
-    const index = stored_copy<IntroIndexEntry[]>('intro.json');
-    if (!Array.isArray(index)) return;
+    const stored = stored_copy<unknown>('intro.json');
+    if (!Array.isArray(stored)) return;
+    const index = records_in<IntroIndexEntry>(stored);
     common_serv.intro_index_k = index.filter((e) => e.type !== 'S');
     common_serv.intro_index_s = index.filter((e) => e.type !== 'K');
   },
@@ -441,8 +470,8 @@ export const common_serv = {
     load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), {
       complete: ({ value }) => {
         timers.after(COMMENTS_DELAY_MS, () => {
-          common_serv.to_fix = value as string[];
-          kv.setJSON('to_fix_locally', value);
+          common_serv.to_fix = texts_in(value);
+          kv.setJSON('to_fix_locally', common_serv.to_fix);
         });
       },
       failure: () => common_serv.read_local_comments(),
@@ -451,8 +480,8 @@ export const common_serv = {
     if (!name) return;
     load_data_file(root + 'common_files/' + name, {
       complete: ({ value }) => {
-        common_serv.intro = value as string[];
-        kv.setJSON('local_data_intro', value);
+        common_serv.intro = texts_in(value);
+        kv.setJSON('local_data_intro', common_serv.intro);
       },
       failure: () => common_serv.read_local_intro(),
     });
@@ -460,30 +489,30 @@ export const common_serv = {
 
   /** The comment list from its stored copy, else from the edition's packaged file. */
   read_local_comments(): void {
-    const stored = kv.getJSON<string[]>('to_fix_locally');
+    const stored = kv.getJSON<unknown>('to_fix_locally');
     if (stored !== undefined) {
-      common_serv.to_fix = stored;
+      common_serv.to_fix = texts_in(stored);
       return;
     }
     load_data_file('./' + edition_more_data() + 'to_fix.json', {
       complete: ({ value }) => {
-        common_serv.to_fix = value as string[];
+        common_serv.to_fix = texts_in(value);
       },
     });
   },
 
   /** The introduction file list last loaded from the server, else the packaged list of the stored set. */
   read_local_intro(): void {
-    const stored = kv.getJSON<string[]>('local_data_intro');
+    const stored = kv.getJSON<unknown>('local_data_intro');
     if (stored !== undefined) {
-      common_serv.intro = stored;
+      common_serv.intro = texts_in(stored);
       return;
     }
     const name = intro_list_name(stored_reading_set());
     if (!name) return;
     load_data_file('./' + cfg.common_files + name, {
       complete: ({ value }) => {
-        common_serv.intro = value as string[];
+        common_serv.intro = texts_in(value);
       },
     });
   },

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { init_config } from './config';
-import { DEFAULT_SETTINGS, read_local_sound_path, setting_srv, store_local_sound_path } from './setting_srv';
+import {
+  DEFAULT_SETTINGS,
+  normalise_settings,
+  read_local_sound_path,
+  setting_srv,
+  store_local_sound_path,
+} from './setting_srv';
 import { kv, use_store_backend } from '../platform/store';
 
 const WIN = { innerWidth: 360, innerHeight: 640 };
@@ -60,6 +66,41 @@ describe('setting_srv.init', () => {
     setting_srv.settings.alamat7 = false;
     expect(DEFAULT_SETTINGS.alamat7).toBe(true);
     expect(setting_srv.general_settings).toEqual({});
+  });
+});
+
+describe('the settings normaliser', () => {
+  // stored text → the record every reader sees
+  it.each([
+    [
+      'a text in a flag takes its default',
+      '{"msgBox":"yes","tshabohat":"no"}',
+      { msgBox: false, tshabohat: true },
+    ],
+    ['a number as the single-reading value', '{"efrad_gam3":5}', { efrad_gam3: 'gam3' }],
+    ['null as the reciter', '{"selectedreader":null}', { selectedreader: 'Kavo' }],
+    ['a prototype name is a text like any other', '{"efrad_gam3":"__proto__"}', { efrad_gam3: '__proto__' }],
+    ['a missing flag stays missing (it counts as off)', '{"alamat7":true}', { alamat7: true }],
+    ['fields outside the table keep plain values only', '{"kavo":true,"x":{"y":1},"z":[1]}', { kavo: true }],
+  ])('%s', (_case, text, record) => {
+    expect(normalise_settings(JSON.parse(text))).toEqual(record);
+  });
+
+  it('takes own fields only and never reaches the prototype', () => {
+    const inherited = Object.create({ msgBox: true, efrad_gam3: 'efrad_k' }) as object;
+    expect(normalise_settings(inherited)).toEqual({});
+    const r = normalise_settings(
+      JSON.parse('{"__proto__":{"msgBox":true},"constructor":"x","alamat3":true}'),
+    )!;
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+    expect(r).toEqual({ alamat3: true });
+    expect(r.msgBox).toBeUndefined();
+  });
+
+  it('init reads the stored record through it', () => {
+    kv.set('setting', '{"msgBox":"yes","efrad_gam3":"gam3"}');
+    setting_srv.init();
+    expect(setting_srv.settings).toEqual({ msgBox: false, efrad_gam3: 'gam3' });
   });
 });
 

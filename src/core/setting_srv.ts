@@ -61,12 +61,40 @@ export function store_local_sound_path(path: string, edition: Edition = cfg.velm
   kv.set(local_sound_path_key(edition), path);
 }
 
-/** A stored record, or nothing when the entry is missing or is not a JSON object. */
-function stored_settings(): SettingsRecord | undefined {
-  const value = kv.getJSON<unknown>('setting');
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as SettingsRecord)
-    : undefined;
+/** Names that would reach the object prototype when set on a record. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function plain_value(v: unknown): boolean {
+  return v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
+/**
+ * The settings record as every reader of it sees it: the record's own fields only; each field
+ * of the table with its own type, or its default when it holds another (`msgBox` "yes" is follow
+ * mode); a field the record lacks stays missing, so a missing flag counts as off. Fields the
+ * table does not name (`kavo`, `pemo`) are kept when they hold a plain value. Nothing but an
+ * object is a record.
+ */
+export function normalise_settings(value: unknown): SettingsRecord | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const source = value as Record<string, unknown>;
+  const out: SettingsRecord = {};
+  for (const key of Object.keys(source)) {
+    if (PROTOTYPE_KEYS.has(key)) continue;
+    const v = source[key];
+    if (Object.hasOwn(DEFAULT_SETTINGS, key)) {
+      const fallback = DEFAULT_SETTINGS[key];
+      out[key] = typeof v === typeof fallback ? v : fallback;
+    } else if (plain_value(v)) {
+      out[key] = v;
+    }
+  }
+  return out;
+}
+
+/** The stored record through the normaliser; nothing when the entry is missing or is no record. */
+export function read_stored_settings(): SettingsRecord | undefined {
+  return normalise_settings(kv.getJSON<unknown>('setting'));
 }
 
 export const setting_srv = {
@@ -82,7 +110,7 @@ export const setting_srv = {
 
   /** Takes the stored record, or stores and takes the defaults when there is none. */
   init(): void {
-    const stored = stored_settings();
+    const stored = read_stored_settings();
     if (stored) {
       setting_srv.settings = stored;
     } else {

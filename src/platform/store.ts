@@ -35,15 +35,27 @@ function defaultBackend(): KeyValueBackend {
 
 let backend: KeyValueBackend = defaultBackend();
 
+/**
+ * Runs one write. A full store (quota exceeded) or a refused one throws on a write; the caller
+ * goes on without it, and the lost write is reported to the console.
+ */
+function guarded(what: string, key: string, write: () => void): void {
+  try {
+    write();
+  } catch (err) {
+    console.error(`store ${what} of "${key}" failed`, err);
+  }
+}
+
 export const kv = {
   get(key: string): string | null {
     return backend.getItem(key);
   },
   set(key: string, value: string | number | boolean): void {
-    backend.setItem(key, String(value));
+    guarded('write', key, () => backend.setItem(key, String(value)));
   },
   remove(key: string): void {
-    backend.removeItem(key);
+    guarded('removal', key, () => backend.removeItem(key));
   },
   has(key: string): boolean {
     return backend.getItem(key) !== null;
@@ -59,10 +71,10 @@ export const kv = {
     }
   },
   setJSON(key: string, value: unknown): void {
-    backend.setItem(key, JSON.stringify(value));
+    guarded('write', key, () => backend.setItem(key, JSON.stringify(value)));
   },
   clear(): void {
-    backend.clear();
+    guarded('clearing', '*', () => backend.clear());
   },
 };
 

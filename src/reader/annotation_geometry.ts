@@ -58,13 +58,19 @@ export function family_of(r: AnnotationRecord): Family {
 export type DrawMode = 'combined' | 'single_main' | 'single_layer';
 
 /** The single-reading values that have a layer of their own, with the layer's folder letter. */
-export const LAYER_LETTERS: Record<string, string> = {
+export const LAYER_LETTERS: Readonly<Record<string, string>> = Object.freeze({
   efrad_k: 'k',
   efrad_a: 'a',
   efrad_b: 'b',
   efrad_j: 'j',
   efrad_s: 's',
-};
+});
+
+/** The layer letter of a single-reading value; only the table's own names have one ("__proto__" has none). */
+export function layer_letter(value: unknown): string | undefined {
+  const key = String(value);
+  return Object.hasOwn(LAYER_LETTERS, key) ? LAYER_LETTERS[key] : undefined;
+}
 
 export function is_combined(settings: SettingsRecord, edition: Edition): boolean {
   return edition === 'ostrel' || settings.efrad_gam3 === 'gam3';
@@ -153,6 +159,22 @@ export function base_box(rect: [number, number, number, number], sc: PageScale):
     return { width, height, top: sc.Hc + 25 - y0 * sc.yr - height, left: (x0 - 20) * sc.xr };
   }
   return { width, height, top: sc.yr * (980 - (y0 + 7)), left: sc.xr * (x0 - 38) };
+}
+
+/**
+ * Markers carry the record id `NM` behind a prefix of their own: a file's id is never the id of
+ * one of the screen's elements (a page overlay `notes4`, a hit-area holder, the band `msgdiv`),
+ * which a lookup by id would otherwise find in its place.
+ */
+export const MARKER_ID_PREFIX = 'nm_';
+
+export function marker_id(nm: string): string {
+  return MARKER_ID_PREFIX + nm;
+}
+
+/** The record id of a marker element, from its id. */
+export function record_id_of(marker: Element): string | undefined {
+  return marker.id.startsWith(MARKER_ID_PREFIX) ? marker.id.slice(MARKER_ID_PREFIX.length) : undefined;
 }
 
 /** The record id in its only legitimate form; anything else never enters a picture path. */

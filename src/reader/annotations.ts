@@ -20,10 +20,11 @@ import {
 } from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
-  LAYER_LETTERS,
   base_box,
   is_combined,
   is_drawn,
+  layer_letter,
+  marker_id,
   marker_look,
   page_scale,
   parse_rect,
@@ -59,7 +60,7 @@ export function call_get_annotations(): void {
 
 /** The layer folder of the reader's single-reading choice, when it has one. */
 function layer_folder(): string | undefined {
-  const letter = LAYER_LETTERS[String(reader.settings.efrad_gam3)];
+  const letter = layer_letter(reader.settings.efrad_gam3);
   return letter ? String(cfg[('data_kelvaris_' + letter) as 'data_kelvaris_k']) : undefined;
 }
 
@@ -187,7 +188,7 @@ function marker_element(
   r.h = base.height;
   const look = marker_look(r, base, sc, { p, folder });
   const node = document.createElement('div');
-  if (typeof r.NM === 'string') node.id = r.NM;
+  if (typeof r.NM === 'string') node.id = marker_id(r.NM);
   node.className = ['marker', ...look.classes].join(' ');
   let extra = `z-index:${key};`;
   if (look.background) extra += `background-color:${look.colour};`;

@@ -2,7 +2,13 @@
 // that answer a long press, and the small introduction squares in the margins.
 import '../styles/overlays.css';
 import { cfg, velmor_name } from '../core/config';
-import { common_serv, type AyaRecord, type IntroIndexEntry, type SuraIndexRecord } from '../core/common_serv';
+import {
+  common_serv,
+  records_in,
+  type AyaRecord,
+  type IntroIndexEntry,
+  type SuraIndexRecord,
+} from '../core/common_serv';
 import { load_data_file } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
 import { reader, type FirstAyaRecord } from './state';
@@ -38,7 +44,8 @@ export function read_1st_aya_data(): void {
   load_data_file(path, {
     complete: (file) => {
       first_aya_loading = false;
-      reader.First_aya_data = Array.isArray(file.value) ? (file.value as FirstAyaRecord[]) : [];
+      // one entry that is no record must not stop the hit areas of every page
+      reader.First_aya_data = records_in<FirstAyaRecord>(file.value, ['page_number']);
       console.log('%c first-aya file loaded', 'color:green');
       request_aya_positions();
     },

@@ -8,7 +8,7 @@ import { bind_once } from '../platform/bind';
 import { by_id, el, hide, show } from '../platform/dom';
 import { reader } from './state';
 import { all_pages_data, layer_pages_data } from './overlay_state';
-import type { AnnotationRecord } from './annotation_geometry';
+import { record_id_of, type AnnotationRecord } from './annotation_geometry';
 
 /** The note families of the band and the colour their messages are written in. */
 export type BandColour = 'black' | 'brown' | 'teal' | 'Blue';
@@ -234,13 +234,17 @@ function on_marker_tap(ev: Event): void {
   const kind = TAP_CLASSES.find(([cls]) => marker.classList.contains(cls));
   if (!kind) return;
   band()?.replaceChildren();
+  const nm = record_id_of(marker);
+  if (nm === undefined) return;
   const c = reader.current_page;
-  // A layer's notes are tapped like the main file's: their records are kept beside them.
+  // The view may show a page below the next one: its markers are found on their own page.
+  const own = Number(marker.closest('.image')?.id);
+  const pages = own === c || own === c + 1 || !Number.isFinite(own) ? [c, c + 1] : [c, c + 1, own];
   const r =
-    getClickedItemData(marker.id, c) ??
-    [c, c + 1]
-      .map((q) => layer_pages_data.get(q)?.find((x) => x.NM === marker.id))
-      .find((x) => x !== undefined);
+    getClickedItemData(nm, c) ??
+    all_pages_data.get(own)?.find((x) => x.NM === nm) ??
+    // A layer's notes are tapped like the main file's: their records are kept beside them.
+    pages.map((q) => layer_pages_data.get(q)?.find((x) => x.NM === nm)).find((x) => x !== undefined);
   if (!r) return;
   const text = String(r.Contents ?? '');
   if (kind[1] === 'black' || kind[1] === 'brown') show_msg(r.Subj, text, kind[1]);

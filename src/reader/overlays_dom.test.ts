@@ -136,20 +136,20 @@ describe('annotation files', () => {
     files['data/10.json'] = main_file;
     get_annotations(10);
     await flush();
-    const drawn = [...(document.getElementById('notes10') as HTMLElement).children].map((n) => n.id);
+    const drawn = [...(document.getElementById('notes10') as HTMLElement).children].map((n) => n.id.slice(3));
     expect(drawn).toEqual([NM.line, NM.comment, NM.key, NM.arrow, NM.ring]);
     const records = all_pages_data.get(10)!;
     expect(records).toHaveLength(7);
     const arrow = records.find((r) => r.NM === NM.arrow)!;
     // the arrow is drawn 10 px higher than the stored top, which the band reads
     expect(arrow.y).toBeCloseTo(820.252 - 400 - 15, 9);
-    const el = document.getElementById(NM.arrow) as HTMLElement;
+    const el = document.getElementById('nm_' + NM.arrow) as HTMLElement;
     expect(parseFloat(el.style.top)).toBeCloseTo((arrow.y as number) - 10, 9);
     expect(records.find((r) => r.NM === NM.star)!.y).toBeUndefined();
     // the band list of the current page is rebuilt on arrival: notes only, in key order
     expect(mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
     // later records lie above earlier ones
-    expect((document.getElementById(NM.ring) as HTMLElement).style.zIndex).toBe('6');
+    expect((document.getElementById('nm_' + NM.ring) as HTMLElement).style.zIndex).toBe('6');
   });
 
   it('a page without records draws nothing and stores an empty set', async () => {
@@ -210,10 +210,10 @@ describe('annotation files', () => {
       'data/10.json?ver=1638642910',
       'efrad/efrad_files/data_k/10.json?ver=1638642910',
     ]);
-    const ids = [...document.querySelectorAll('#notes10 > .marker')].map((n) => n.id);
+    const ids = [...document.querySelectorAll('#notes10 > .marker')].map((n) => n.id.slice(3));
     expect(ids).not.toContain(NM.line);
     expect(ids).toContain(NM.picture);
-    const img = document.querySelector(`[id="${NM.picture}"] > img`) as HTMLImageElement;
+    const img = document.querySelector(`[id="nm_${NM.picture}"] > img`) as HTMLImageElement;
     expect(img.getAttribute('src')).toBe(`efrad/efrad_files/data_k/images/${NM.picture}.Jpeg`);
     // the layer never enters the page's record set
     expect(all_pages_data.get(10)!.some((r) => r.NM === NM.picture)).toBe(false);
@@ -226,7 +226,7 @@ describe('annotation files', () => {
     get_annotations(10);
     await flush();
     const node = document.querySelector('#notes10 > .marker') as HTMLElement;
-    expect(node.id).toBe('<img src=x onerror=alert(1)>');
+    expect(node.id).toBe('nm_<img src=x onerror=alert(1)>');
     expect(node.children).toHaveLength(0);
     expect(document.querySelectorAll('img')).toHaveLength(0);
   });
@@ -356,8 +356,10 @@ describe('marker taps', () => {
     bind_marker_taps();
   });
 
-  const tap = (id: string) =>
-    (document.getElementById(id) as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const tap = (nm: string) =>
+    (document.getElementById('nm_' + nm) as HTMLElement).dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    );
 
   it.each([
     [NM.comment, 'black', 'note_icon', 'onetwothreefour'],
@@ -414,5 +416,49 @@ describe('marker taps', () => {
     band().textContent = 'old';
     tap(NM.key);
     expect(band().textContent).toBe('');
+  });
+});
+
+describe('hostile page files and settings', () => {
+  /** A file of page 10 whose record ids are the ids of other elements of the screen. */
+  const hijacker = `data = {
+"0":{NM:"notes11",Rect:"[300, 600, 318, 618]",Subtype:"/Text",AP:"Dictionary",C:"[0.49, 0.62, 0.753]",Name:"/Key",Contents:"from page 10",},
+"1":{NM:"aya_selector_p_11",Rect:"[300, 500, 318, 518]",Subtype:"/Text",AP:"Dictionary",C:"[0.49, 0.62, 0.753]",Name:"/Key",Contents:"holder",},
+"2":{NM:"msgdiv",Rect:"[300, 400, 318, 418]",Subtype:"/Text",AP:"Dictionary",C:"[0.49, 0.62, 0.753]",Name:"/Key",Contents:"band",},
+}`;
+
+  it('record ids never take the place of a page overlay, a hit-area holder or the band', async () => {
+    reader.settings = { ...reader.settings, msgBox: true };
+    setting_srv.settings = { msgBox: true };
+    bind_marker_taps();
+    page(10);
+    const holder = document.createElement('div');
+    holder.id = 'aya_selector_p_11';
+    page(11).appendChild(holder);
+    files['data/10.json'] = hijacker;
+    files['data/11.json'] = main_file;
+    get_annotations(10);
+    await flush();
+    get_annotations(11);
+    await flush();
+    // page 11's markers are on page 11, in its own overlay
+    expect(document.getElementById('notes11')!.parentElement!.id).toBe('11');
+    expect(document.getElementById('notes11')!.querySelectorAll('.marker')).toHaveLength(5);
+    expect(document.getElementById('notes10')!.querySelectorAll('.marker')).toHaveLength(3);
+    expect(document.getElementById('aya_selector_p_11')).toBe(holder);
+    expect(document.getElementById('msgdiv')).toBe(band());
+    // a tap on the marker that carries the band's name shows its text in the band
+    document.getElementById('nm_msgdiv')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(band().textContent).toBe('band');
+  });
+
+  it('a single-reading value named like a prototype member loads the main file and no layer', async () => {
+    reader.settings = { ...reader.settings, efrad_gam3: '__proto__' };
+    page(10);
+    files['data/10.json'] = main_file;
+    get_annotations(10);
+    await flush();
+    expect(requested).toEqual(['data/10.json?ver=1638642910']);
+    expect(document.querySelectorAll('#notes10 > .marker').length).toBeGreaterThan(0);
   });
 });

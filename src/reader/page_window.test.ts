@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page_at, window_plan, SMOOTH_TICK_MS } from './page_window';
+import { page_at, window_plan, window_range, SMOOTH_TICK_MS } from './page_window';
 import { fake_scroll, fresh_reader, type FakeScroll } from './testing';
 
 // the overlays are collaborators here: only their calls matter
@@ -7,31 +7,92 @@ vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('a
 vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
 vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
 
+// page heights of edition kelvaris at the two phone widths, and their views
+const H360 = (360 * 1602) / 1110; // 519.57 in a 640 px view
+const H412 = (412 * 1602) / 1110; // 594.62 in a 915 px view
+const BOXES = 523;
+
+/**
+ * The window as the rule states it, page by page: every page the view meets by more than the
+ * half pixel a browser may round an offset by, and one on each side.
+ */
+function naive_window(offset: number, view: number, h: number, count: number): [number, number] {
+  const met: number[] = [];
+  for (let p = 1; p <= count; p++) {
+    const top = (p - 1) * h;
+    if (top < offset + view - 0.5 && top + h > offset + 0.5) met.push(p);
+  }
+  return [Math.max(1, met[0] - 1), Math.min(count, met[met.length - 1] + 1)];
+}
+
 describe('window rule', () => {
-  // filled before → pages emptied and filled (in order) when the page goes from `from` to `to`
+  const S360 = { h: H360, view: 640 };
+  const S412 = { h: H412, view: 915 };
+  const SIDE = { h: (640 * 1602) / 1110, view: 360 };
+  type Size = typeof S360;
+  // size, offset → the pages carried (first to last) and the pages in view (top to bottom)
+  it.each<[string, Size, number, number[], number[]]>([
+    ['360: top of the book', S360, 0, [1, 3], [1, 2]],
+    ['360: top of page 10', S360, 9 * H360, [9, 12], [10, 11]],
+    ['360: 399 px into page 10, page 12 not yet in view', S360, 9 * H360 + 399, [9, 12], [10, 11]],
+    ['360: 400 px into page 10, page 12 enters', S360, 9 * H360 + 400, [9, 13], [10, 12]],
+    ['360: end of the scroll', S360, BOXES * H360 - 640, [521, 523], [522, 523]],
+    ['412: top of the book', S412, 0, [1, 3], [1, 2]],
+    ['412: top of page 10', S412, 9 * H412, [9, 12], [10, 11]],
+    ['412: 274 px into page 10', S412, 9 * H412 + 274, [9, 12], [10, 11]],
+    ['412: 275 px into page 10, page 12 enters', S412, 9 * H412 + 275, [9, 13], [10, 12]],
+    ['412: end of the scroll', S412, BOXES * H412 - 915, [521, 523], [522, 523]],
+    ['on its side: 640 x 360', SIDE, 0, [1, 2], [1, 1]],
+  ])('%s', (_case, { h, view }, offset, window, view_pages) => {
+    const r = window_range(offset, view, h, BOXES);
+    expect([r.first, r.last]).toEqual(window);
+    expect([r.top, r.bottom]).toEqual(view_pages);
+  });
+
   it.each([
-    { case: 'forward 10 → 11', filled: [9, 10, 11], from: 10, to: 11, empty: [9], fill: [10, 11, 12] },
-    { case: 'back 11 → 10', filled: [10, 11, 12], from: 11, to: 10, empty: [12], fill: [11, 10, 9] },
-    { case: 'fling 10 → 14', filled: [9, 10, 11], from: 10, to: 14, empty: [9, 10, 11], fill: [13, 14, 15] },
+    { size: '360 x 640', h: H360, view: 640, bound: 5 },
+    { size: '412 x 915', h: H412, view: 915, bound: 5 },
+    { size: '640 x 360', h: (640 * 1602) / 1110, view: 360, bound: 4 },
+  ])(
+    'at $size it agrees with the page-by-page rule and carries at most $bound pages',
+    ({ h, view, bound }) => {
+      let most = 0;
+      for (let offset = 0; offset <= BOXES * h - view; offset += 7.3) {
+        const r = window_range(offset, view, h, BOXES);
+        expect([r.first, r.last], `offset ${offset}`).toEqual(naive_window(offset, view, h, BOXES));
+        most = Math.max(most, r.last - r.first + 1);
+      }
+      expect(most).toBe(bound);
+      expect(bound).toBe(Math.ceil(view / h) + 3);
+    },
+  );
+
+  // filled before → pages emptied and the window filled
+  it.each([
     {
-      case: 'jump 100 from 10',
-      filled: [9, 10, 11],
-      from: undefined,
-      to: 100,
-      empty: [9, 10, 11],
-      fill: [101, 100, 99],
+      case: 'forward into page 11',
+      filled: [9, 10, 11, 12],
+      offset: 10 * H360 + 3,
+      empty: [9],
+      fill: [10, 11, 12, 13],
     },
     {
-      case: 'end: 523 after 522',
-      filled: [521, 522, 523],
-      from: 522,
-      to: 523,
-      empty: [],
-      fill: [522, 523, 524],
+      case: 'backward from five pages',
+      filled: [9, 10, 11, 12, 13],
+      offset: 8 * H360 + 100,
+      empty: [12, 13],
+      fill: [8, 9, 10, 11],
     },
-    { case: 'first page', filled: [1, 2, 3], from: 2, to: 1, empty: [3], fill: [2, 1, 0] },
-  ])('$case', ({ filled, from, to, empty, fill }) => {
-    expect(window_plan(filled, from, to, 522)).toEqual({ fill, empty });
+    {
+      case: 'a jump to page 100',
+      filled: [9, 10, 11, 12, 13],
+      offset: 99 * H360,
+      empty: [9, 10, 11, 12, 13],
+      fill: [99, 100, 101, 102],
+    },
+    { case: 'page 1', filled: [1, 2, 3, 4], offset: 0, empty: [4], fill: [1, 2, 3] },
+  ])('$case', ({ filled, offset, empty, fill }) => {
+    expect(window_plan(filled, window_range(offset, 640, H360, BOXES))).toEqual({ fill, empty });
   });
 
   it.each([
@@ -78,12 +139,12 @@ describe('page window in the screen', () => {
     [11, 10, 9].forEach(t.pw.fill_page);
     document.getElementById('aya_selector_p_9')!.append(document.createElement('span'));
     go(10 * h() + 3);
-    expect(filled()).toEqual([10, 11, 12]);
+    expect(filled()).toEqual([10, 11, 12, 13]);
     expect(document.getElementById('the-img9')).toBeNull();
     expect(document.getElementById('aya_selector_p_9')!.childElementCount).toBe(1);
     go(9 * h());
     expect(t.reader.current_page).toBe(10);
-    expect(filled()).toEqual([9, 10, 11]);
+    expect(filled()).toEqual([9, 10, 11, 12]);
     // refilled page: the hit areas stay the top layer
     const box9 = document.getElementById('9')!;
     expect([...box9.children].map((c) => c.id)).toEqual([
@@ -115,11 +176,27 @@ describe('page window in the screen', () => {
     expect(filled()).toContain(18);
     expect(filled()).not.toContain(16);
     vi.advanceTimersByTime(0);
-    expect(filled()).toEqual([16, 17, 18]);
+    expect(filled()).toEqual([16, 17, 18, 19]);
     collect(seen.takeRecords());
     seen.disconnect();
     // each page on the way was built once, as the page in view; the page above only where it settled
     expect(built).toEqual([18, 17, 16]);
+  });
+
+  it('fills the page after next as it enters the view, with its markers, and the page below it', async () => {
+    const { get_annotations } = await import('./annotations');
+    t.reader.current_page = 10;
+    go(9 * h());
+    expect(filled()).toEqual([9, 10, 11, 12]);
+    vi.mocked(get_annotations).mockClear();
+    go(9 * h() + 400); // the view's bottom edge passes the top of page 12
+    expect(t.reader.current_page).toBe(10);
+    expect(filled()).toEqual([9, 10, 11, 12, 13]);
+    // no page change: only the page filled now is drawn (page 12 was drawn when it was filled)
+    expect(vi.mocked(get_annotations).mock.calls.map(([p]) => p)).toEqual([13]);
+    go(10 * h() + 5);
+    expect(t.reader.current_page).toBe(11);
+    expect(filled()).toEqual([10, 11, 12, 13]);
   });
 
   it('never counts past allpages and fills the container after the last page', async () => {
@@ -132,7 +209,8 @@ describe('page window in the screen', () => {
     go(522 * h() + 1); // the top of container 523
     expect(t.reader.current_page).toBe(522);
     expect(t.pw.get_current_page()).toBe(522);
-    expect(filled()).toEqual([521, 522, 523]);
+    // the view shows container 523 alone: the page above it and nothing below
+    expect(filled()).toEqual([522, 523]);
   });
 
   it('stores the offset on every scroll event and tells a page change once', () => {
@@ -161,7 +239,7 @@ describe('page window in the screen', () => {
       t.bus.broadcast('PageChanged', { pageNum: 40, pageLoc });
       expect(s.y).toBe(39 * h());
       expect(t.pw.smooth_scroll_running()).toBe(false);
-      expect(filled()).toEqual([39, 40, 41]);
+      expect(filled()).toEqual([39, 40, 41, 42]);
       go(0);
     }
   });
@@ -173,7 +251,7 @@ describe('page window in the screen', () => {
     const target = 99 * h() + (5 * h()) / 17;
     t.pw.on_page_changed({ pageNum: 100, pageLoc: target });
     expect(s.y).toBe(99 * h());
-    expect(filled()).toEqual([99, 100, 101]);
+    expect(filled()).toEqual([99, 100, 101, 102]);
     const twentieth = (target - 99 * h()) / 20;
     vi.advanceTimersByTime(19 * SMOOTH_TICK_MS);
     expect(s.y).toBeCloseTo(target - twentieth, 6);
@@ -218,7 +296,7 @@ describe('page window in the screen', () => {
     expect(whole.y).toBe(5008);
   });
 
-  it('keeps at most three pages filled over a whole scroll, jumps included', () => {
+  it('keeps at most five pages filled over a whole scroll at 360 x 640, jumps included', () => {
     let most = 0;
     t.reader.current_page = 1;
     for (let y = 0; y < s.limit(); y += h() * 0.7) {
@@ -226,6 +304,6 @@ describe('page window in the screen', () => {
       if (Math.round(y) % 7 === 0) t.pw.on_page_changed(Math.floor(y / h()) + 40);
       most = Math.max(most, filled().length);
     }
-    expect(most).toBe(3);
+    expect(most).toBe(5);
   });
 });

@@ -1,10 +1,12 @@
 // The page window over the vertical page scroll. Every page has a container of fixed height from
-// the start, so the scroll height and each page's offset never move; only the current page and
-// its two neighbours carry content (image, two overlays). The hit-area holder of a page stays
-// when the page is emptied, so a page filled again keeps its hit areas.
+// the start, so the scroll height and each page's offset never move; only the pages the view
+// meets, with one page above and one below, carry content (image, two overlays). A page is
+// shorter than a phone's view, so the view often shows parts of three pages. The hit-area holder
+// of a page stays when the page is emptied, so a page filled again keeps its hit areas.
 import { cfg } from '../core/config';
 import { broadcast, type PageChangeArgs } from '../platform/bus';
 import { el } from '../platform/dom';
+import { run_reported } from '../platform/faults';
 import { kv } from '../platform/store';
 import { timers, type TimerId } from '../platform/timers';
 import { add_Page_aya_rects, add_Page_aya_rects_kv } from './hit_areas';
@@ -25,6 +27,11 @@ export interface PageScroll {
   full_height(): number;
   /** the largest offset the scroll can reach */
   limit(): number;
+  /**
+   * Whether the scroll is on screen. A hidden scroll reads offset 0: its scroll events say
+   * nothing about the reading place.
+   */
+  shown(): boolean;
 }
 
 export function element_scroll(node: HTMLElement): PageScroll {
@@ -36,6 +43,8 @@ export function element_scroll(node: HTMLElement): PageScroll {
     // boxes stand without gaps, so the full height is arithmetic; it holds while the screen is hidden too
     full_height: () => container_count() * page_height(),
     limit: () => Math.max(0, node.scrollHeight - node.clientHeight),
+    // the router hides a screen with the attribute; reading it forces no layout
+    shown: () => node.isConnected && node.closest('[hidden]') === null,
   };
 }
 
@@ -53,6 +62,37 @@ export function page_at(offset: number, page_h: number): number {
   return Math.floor((offset + PAGE_TOP_SLACK_PX) / page_h) + 1;
 }
 
+/** The pages the window carries, `first` to `last`, and the pages in view, `top` to `bottom`. */
+export interface WindowRange {
+  first: number;
+  last: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The window for a view `view_h` high at `offset`: the page above the view, every page the view
+ * meets and the page below it, within the containers 1 to `count`. The view meets at most
+ * ceil(view_h / page_h) + 1 pages, so the window holds at most ceil(view_h / page_h) + 3: five
+ * pages on a phone held upright, four on its side.
+ */
+export function window_range(offset: number, view_h: number, page_h: number, count: number): WindowRange {
+  const top = page_at(offset, page_h);
+  const bottom_edge = Math.max(0, offset) + Math.max(0, view_h);
+  // a page whose top lies at the view's bottom edge is not in view
+  const bottom = page_h > 0 ? Math.max(top, Math.ceil((bottom_edge - PAGE_TOP_SLACK_PX) / page_h)) : top;
+  return {
+    first: Math.max(1, top - 1),
+    last: Math.max(0, Math.min(count, bottom + 1)),
+    top: Math.min(top, count),
+    bottom: Math.min(bottom, count),
+  };
+}
+
+export function same_range(a: WindowRange | null, b: WindowRange): boolean {
+  return a !== null && a.first === b.first && a.last === b.last && a.top === b.top && a.bottom === b.bottom;
+}
+
 export interface WindowPlan {
   /** pages to fill, in this order */
   fill: number[];
@@ -60,24 +100,12 @@ export interface WindowPlan {
   empty: number[];
 }
 
-/**
- * What the window does when the current page goes from `from` to `to`. Forward it fills the page
- * before, the page and the page after; backward (and on a jump, `from` undefined) the page after,
- * the page and the page before. Every filled page outside the new page and its two neighbours is
- * emptied, so a fling or a jump never leaves decoded pages behind. `last` caps the counted page
- * whose neighbour the window keeps (the container after the last counted page stays filled).
- */
-export function window_plan(
-  filled: Iterable<number>,
-  from: number | undefined,
-  to: number,
-  last: number,
-): WindowPlan {
-  const fill = from !== undefined && to > from ? [to - 1, to, to + 1] : [to + 1, to, to - 1];
-  const lo = Math.min(to, last) - 1;
-  const hi = to + 1;
+/** What the window does to reach `range`: fill its pages from the top, empty every other filled page. */
+export function window_plan(filled: Iterable<number>, range: WindowRange): WindowPlan {
+  const fill: number[] = [];
+  for (let p = range.first; p <= range.last; p++) fill.push(p);
   const empty: number[] = [];
-  for (const p of filled) if (p < lo || p > hi) empty.push(p);
+  for (const p of filled) if (p < range.first || p > range.last) empty.push(p);
   empty.sort((a, b) => a - b);
   return { fill, empty };
 }
@@ -94,8 +122,17 @@ const containers: HTMLElement[] = [];
 const content = new Map<number, HTMLElement[]>();
 /** pages whose container has a hit-area holder */
 const holders = new Map<number, HTMLElement>();
-let scroll: PageScroll = { offset: () => 0, scroll_to: () => {}, full_height: () => 0, limit: () => 0 };
+let scroll: PageScroll = {
+  offset: () => 0,
+  scroll_to: () => {},
+  full_height: () => 0,
+  limit: () => 0,
+  shown: () => true,
+};
 let page_h = 0;
+let view_h = 0;
+/** the range the window was last brought to; null once a page was filled or emptied otherwise */
+let applied: WindowRange | null = null;
 /** images taken out by the last full emptying, reused when the same page is filled again */
 const spare_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
@@ -136,6 +173,20 @@ export function page_height(): number {
   return page_h > 0 ? page_h : cfg.img_h;
 }
 
+/** The height of the view over the pages, taken by the re-initialisation with the window size. */
+export function set_view_height(h: number): void {
+  view_h = h;
+}
+
+export function view_height(): number {
+  return view_h > 0 ? view_h : cfg.h;
+}
+
+/** The window for the scroll at `offset`. */
+export function window_at(offset: number): WindowRange {
+  return window_range(offset, view_height(), page_height(), container_count());
+}
+
 export function top_of(p: number): number {
   return (p - 1) * page_height();
 }
@@ -155,18 +206,21 @@ function new_page_image(p: number): HTMLImageElement {
   });
   img.alt = '';
   img.decoding = 'async';
-  // the page in view first; its neighbours are near enough that the browser fetches them anyway
-  img.loading = p === reader.current_page ? 'eager' : 'lazy';
+  // The window is the lazy loading: every page in it is about to show, and a lazy image would
+  // wait for the browser's own look at the layout before its request even starts.
+  img.loading = 'eager';
   img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
   img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
   img.src = page_src(p);
   return img;
 }
 
-export function fill_page(p: number): void {
-  if (content.has(p)) return;
+/** Fills container p; true when it was filled now (not already filled, and the container exists). */
+export function fill_page(p: number): boolean {
+  if (content.has(p)) return false;
   const box = containers[p];
-  if (!box) return;
+  if (!box) return false;
+  applied = null;
   const img = spare_images.get(p) ?? new_page_image(p);
   spare_images.delete(p);
   const notes = el('div', { id: 'notes' + p, className: 'overlay' });
@@ -182,13 +236,19 @@ export function fill_page(p: number): void {
     box.append(...items, holder);
   }
   content.set(p, items);
-  if (cfg.velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
-  else add_Page_aya_rects(p);
+  // a fault in one page's hit areas must not stop the window or the scroll tracking
+  run_reported(
+    'hit areas of page ' + p,
+    cfg.velmor_name === 'kelvaris' ? add_Page_aya_rects_kv : add_Page_aya_rects,
+    p,
+  );
+  return true;
 }
 
 export function empty_page(p: number): void {
   const items = content.get(p);
   if (!items) return;
+  applied = null;
   for (const node of items) node.remove();
   content.delete(p);
 }
@@ -212,13 +272,13 @@ export function drop_spare_images(): void {
   spare_images.clear();
 }
 
-// ---- work on the page above the view, after the frame ------------------------------------------
+// ---- work on the page above the view, after the frame -----------------------------------------
 //
-// The page that holds the top edge of the view and the page after it are on screen; the page
-// before is not. A page change by scrolling fills the pages on screen at once and leaves the page
-// before (filling it with its hit areas, reloading its annotations) to one callback after the
-// frame. That callback works from the page the scroll has reached by then, so a fling builds only
-// where it settles.
+// The pages the view meets are on screen, and the page below is the next to enter it while the
+// user reads on: those are filled at once, so the page below has its image loaded and decoded
+// before it shows. The page above the view is left (filling it with its hit areas, loading its
+// annotations) to one callback after the frame. That callback works from the place the scroll has
+// reached by then, so a fling back builds only where it settles.
 
 const AFTER_FRAME_TIMEOUT_MS = 100;
 
@@ -254,6 +314,7 @@ class AfterFrame {
   }
 }
 
+/** the page change left the reload of the page above the view to the callback */
 let settle_annotations = false;
 const settle = new AfterFrame(settle_window);
 
@@ -266,28 +327,62 @@ function cancel_settle(): void {
   settle_annotations = false;
 }
 
+/**
+ * The annotations of a page filled by the window's growth: the page change reloads the current
+ * page and its two neighbours, every other page of the window is drawn when it is filled.
+ */
+function draw_if_beyond(p: number, c: number): void {
+  if (Number.isFinite(c) && (p < c - 1 || p > c + 1)) get_annotations(p);
+}
+
 function settle_window(): void {
   const annotations = settle_annotations;
   settle_annotations = false;
   const c = reader.current_page;
-  if (!Number.isFinite(c)) return;
-  fill_page(c - 1);
+  if (!Number.isFinite(c) || !scroll.shown()) return;
+  const range = window_at(scroll.offset());
+  const plan = window_plan(content.keys(), range);
+  for (const p of plan.empty) empty_page(p);
+  for (const p of plan.fill) if (fill_page(p)) draw_if_beyond(p, c);
   if (annotations) get_annotations(c - 1);
+  applied = range;
 }
 
-function follow_window(from: number | undefined, to: number): void {
-  const plan = window_plan(content.keys(), from, to, cfg.allpages);
+/**
+ * Fills the whole window at `offset` at once (the re-initialisation, which is no scroll) and
+ * returns the pages it filled.
+ */
+export function fill_window(offset: number): number[] {
+  const range = window_at(offset);
+  const filled: number[] = [];
+  for (const p of window_plan(content.keys(), range).fill) if (fill_page(p)) filled.push(p);
+  applied = range;
+  return filled;
+}
+
+/**
+ * Brings the window to the place at `offset`, whose current page is `c`: the pages in view and
+ * the page below at once, the page above after the frame.
+ */
+function follow_window(offset: number, c: number): void {
+  const range = window_at(offset);
+  if (same_range(applied, range)) return;
+  const plan = window_plan(content.keys(), range);
   // emptying stays here: a fast scroll must not pile up decoded pages until the callback runs
   for (const p of plan.empty) empty_page(p);
-  for (const p of plan.fill) if (p !== to - 1) fill_page(p);
-  if (!content.has(to - 1)) schedule_settle();
+  let later = false;
+  for (const p of plan.fill) {
+    if (p < range.top) later ||= !content.has(p);
+    else if (fill_page(p)) draw_if_beyond(p, c);
+  }
+  applied = range;
+  if (later) schedule_settle();
 }
 
 export function get_current_page(offset = scroll.offset()): number {
-  const current = Number.isNaN(reader.current_page) ? 1 : reader.current_page;
-  const page = page_at(offset, page_height());
-  if (page !== current) follow_window(current, page);
-  return Math.min(page, cfg.allpages);
+  const page = Math.min(page_at(offset, page_height()), cfg.allpages);
+  follow_window(offset, page);
+  return page;
 }
 
 // The stored position (page and offset) is written after the frame: a store write is a
@@ -312,6 +407,9 @@ function drop_position(): void {
 
 /** Scroll tracking: only arithmetic and the stored offset unless the page changed. */
 export function bscroll(): void {
+  // A hidden reader (another screen shows) reads offset 0; taking that for the place would
+  // move the reader to page 1 and store it.
+  if (!scroll.shown()) return;
   // one read of the offset: a second one after filling would force a layout in the handler
   const offset = scroll.offset();
   const page = get_current_page(offset);
@@ -381,8 +479,9 @@ export function on_page_changed(args: number | PageChangeArgs): void {
   fill_page(p + 1);
   fill_page(p);
   fill_page(p - 1);
+  // the pages left at the old place go now; the scroll tracking below fills the rest of the view
   if (Number.isFinite(p))
-    for (const q of window_plan(content.keys(), undefined, p, cfg.allpages).empty) empty_page(q);
+    for (const q of window_plan(content.keys(), window_at(top_of(p))).empty) empty_page(q);
   if (Number.isFinite(target) && target !== 0) smooth_scroll(target, p);
   else if (containers[p]) scroll.scroll_to(top_of(p));
   call_get_annotations();

@@ -41,7 +41,8 @@ describe('start-up', () => {
     expect(t.kv.get(FIRST_INSTALL_KEY)).toBe('NO');
     expect(window.location.hash).toBe('#/velmorhelp');
     expect(t.body.scrollTop).toBe(t.pw.top_of(2));
-    expect(t.pw.filled_pages()).toEqual([1, 2, 3]);
+    // the view meets pages 2 and 3; the window adds one page on each side
+    expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
     expect(t.reader.settings).toMatchObject({
       msgBox: false,
       efrad_gam3: 'gam3',
@@ -101,7 +102,7 @@ describe('start-up', () => {
     expect(document.getElementById('the-img10')).toBe(img);
     expect(document.getElementById('notes10')).not.toBe(notes);
     expect(document.getElementById('aya_selector_p_10')!.childElementCount).toBe(0);
-    expect(t.pw.filled_pages()).toEqual([9, 10, 11]);
+    expect(t.pw.filled_pages()).toEqual([9, 10, 11, 12]);
   });
 
   it('init_velmor with new settings makes them the reader copy', async () => {
@@ -109,6 +110,20 @@ describe('start-up', () => {
     t.bus.broadcast('init_velmor', { newsettings: { msgBox: true, tshabohat: true } });
     expect(t.reader.settings.msgBox).toBe(true);
     expect(document.getElementById('onScreenControlsBtn')!.style.display).toBe('');
+  });
+});
+
+describe('stored settings of the wrong type', () => {
+  it('msgBox "yes" lays the reader out in follow mode, as its taps then work', async () => {
+    const t = await start((t) => {
+      later_start(10, 0)(t);
+      t.kv.set('setting', JSON.stringify({ msgBox: 'yes', efrad_gam3: '__proto__', shawahed7: true }));
+    });
+    expect(t.reader.settings.msgBox).toBe(false);
+    expect(document.getElementById('onScreenControlsBtn')!.style.display).toBe('none');
+    expect(document.getElementById('msgdiv')!.style.display).not.toBe('none');
+    t.bus.broadcast('init_velmor', { newsettings: { msgBox: 1, efrad_gam3: 'gam3' } });
+    expect(t.reader.settings).toEqual({ msgBox: false, efrad_gam3: 'gam3' });
   });
 });
 
@@ -241,6 +256,72 @@ describe('rotation', () => {
     rotate(640, 360);
     expect(t.body.scrollTop).toBe(t.pw.top_of(30));
     expect(t.kv.get('m_scrollHeight')).not.toBeNull();
+  });
+});
+
+describe('a full store', () => {
+  it('leaves the reader drawn at the stored page; every refused write goes to the console', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { full_backend } = await import('../platform/store_testing');
+    const t = await start((t) =>
+      t.store.use_store_backend(
+        full_backend({
+          appNeedInstall7: 'NO',
+          current_page: '30',
+          current_page_location: '15200',
+          orientation: '0',
+        }),
+      ),
+    );
+    expect(t.reader.current_page).toBe(30);
+    expect(t.pw.filled_pages()).toEqual([29, 30, 31, 32]);
+    expect(t.body.scrollTop).toBe(15200);
+    expect(report).toHaveBeenCalled();
+    report.mockRestore();
+  });
+});
+
+describe('while another screen shows', () => {
+  /** What the router does, and what a browser's scroll reads under a hidden screen. */
+  const hide = (t: Awaited<ReturnType<typeof start>>) => {
+    t.root.hidden = true;
+    t.body.scrollTop = 0;
+  };
+  const come_back = (t: Awaited<ReturnType<typeof start>>) => {
+    t.root.hidden = false;
+    t.screen.enter?.({ reload: false });
+    t.body.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(200);
+  };
+
+  it('route churn from page 10 keeps page 10 and its offset', async () => {
+    const y = 9 * 519.5676 + 321;
+    const t = await start(later_start(10, y));
+    for (let i = 0; i < 40; i++) {
+      hide(t);
+      // the scroll event of the reader's last layout arrives after the screen went
+      t.body.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(50);
+      come_back(t);
+    }
+    expect(t.reader.current_page).toBe(10);
+    expect(t.kv.get('current_page')).toBe('10');
+    expect(Number(t.kv.get('current_page_location'))).toBeCloseTo(y, 0);
+    expect(t.body.scrollTop).toBeCloseTo(y, 0);
+  });
+
+  it('a rotation on another screen keeps the line for the return', async () => {
+    const t = await start(later_start(100, 99 * 519.5676 + 0.4 * 519.5676));
+    const h0 = t.pw.page_height();
+    hide(t);
+    set_window(640, 360);
+    vi.advanceTimersByTime(1000); // the re-initialisation after the rotation runs on the hidden reader
+    come_back(t);
+    const h = t.pw.page_height();
+    expect(h).not.toBeCloseTo(h0, 0);
+    expect(Math.floor(t.body.scrollTop / h) + 1).toBe(100);
+    expect(((t.body.scrollTop % h) / h) * h).toBeCloseTo(0.4 * h, -1);
+    expect(t.kv.get('current_page')).toBe('100');
   });
 });
 

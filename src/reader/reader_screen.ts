@@ -4,8 +4,9 @@
 import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
 import { cfg, velmor_name } from '../core/config';
-import { common_serv } from '../core/common_serv';
-import { setting_srv, type SettingsRecord } from '../core/setting_srv';
+import { common_serv, is_record } from '../core/common_serv';
+import { read_stored_settings, setting_srv } from '../core/setting_srv';
+import type { SettingsRecord } from '../core/setting_srv';
 import { use_page_map } from '../core/page_map';
 import { bind_once } from '../platform/bind';
 import { broadcast, on } from '../platform/bus';
@@ -175,12 +176,12 @@ export function bind_busy_overlay(): void {
 }
 
 function take_settings_copy(): SettingsRecord {
-  return kv.getJSON<SettingsRecord>('setting') ?? { ...setting_srv.settings };
+  return read_stored_settings() ?? { ...setting_srv.settings };
 }
 
 function local_data_jsons_map(): Record<string, boolean> {
-  const stored = kv.getJSON<Record<string, boolean>>('local_data_jsons');
-  if (stored && typeof stored === 'object') return stored;
+  const stored = kv.getJSON<unknown>('local_data_jsons');
+  if (is_record(stored)) return stored as Record<string, boolean>;
   const map: Record<string, boolean> = {};
   for (let p = 1; p <= cfg.allpages; p++) map[String(p)] = false;
   kv.setJSON('local_data_jsons', map);
@@ -219,7 +220,7 @@ export function onDeviceReady(): void {
     device.on_pause(() => keep_awake.off());
     device.on_resume(() => keep_awake.on());
   }
-  reader.settings = kv.getJSON<SettingsRecord>('setting') ?? reader.settings;
+  reader.settings = read_stored_settings() ?? reader.settings;
   init_kelvaris();
 }
 

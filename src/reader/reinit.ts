@@ -4,14 +4,14 @@
 // makes replaces the earlier one and every container is emptied before the window is built.
 import { cfg, take_window_sizes } from '../core/config';
 import { common_serv } from '../core/common_serv';
-import { DEFAULT_SETTINGS, setting_srv, type SettingsRecord } from '../core/setting_srv';
+import { DEFAULT_SETTINGS, normalise_settings, setting_srv, type SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
 import { device, is_android, window_orientation } from '../platform/device';
 import { by_id, show } from '../platform/dom';
 import { hide_splash } from '../platform/native';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
-import { call_get_annotations } from './annotations';
+import { call_get_annotations, get_annotations } from './annotations';
 import { speed_changed, touch_not_move } from './autoscroll';
 import { read_1st_aya_data } from './hit_areas';
 import { reader_hooks } from './hooks';
@@ -21,8 +21,10 @@ import {
   empty_all_pages,
   save_position,
   fill_page,
+  fill_window,
   page_scroll,
   set_page_height,
+  set_view_height,
   top_of,
 } from './page_window';
 import { reader } from './state';
@@ -108,16 +110,17 @@ export function set_menu_dimentions(): void {
 export function settings_from_init_velmor(payload: unknown, current: SettingsRecord): SettingsRecord {
   const next =
     payload && typeof payload === 'object' ? (payload as { newsettings?: unknown }).newsettings : undefined;
-  if (!next || typeof next !== 'object' || Array.isArray(next)) return current;
-  const record = { ...(next as SettingsRecord) };
-  if (typeof record.msgBox !== 'boolean') record.msgBox = DEFAULT_SETTINGS.msgBox;
-  if (typeof record.efrad_gam3 !== 'string') record.efrad_gam3 = DEFAULT_SETTINGS.efrad_gam3;
+  const record = normalise_settings(next);
+  if (!record) return current;
+  // the mode switch and the layer choice read these two; a record without them takes the defaults
+  record.msgBox ??= DEFAULT_SETTINGS.msgBox;
+  record.efrad_gam3 ??= DEFAULT_SETTINGS.efrad_gam3;
   return record;
 }
 
 /** Follow mode shows the band and a faint strip over the trigger zone; tap mode the menu button. */
 function mode_switch(with_button: boolean): void {
-  const tap = !!reader.settings.msgBox;
+  const tap = reader.settings.msgBox === true;
   show(by_id('msgdiv'), !tap);
   const waypoint = by_id('msg-waypoint');
   if (waypoint) {
@@ -147,6 +150,8 @@ function set_layout(): void {
   const first = by_id('1');
   const rendered = first ? first.getBoundingClientRect().height : 0;
   set_page_height(rendered > 0 ? rendered : cfg.img_h);
+  // the page scroll covers the whole window
+  set_view_height(cfg.h);
   const msg = by_id('msgdiv');
   if (msg) msg.style.height = cfg.h_10 * 1.5 + 'px';
   const bar = by_id('ayah_option_audio_player');
@@ -219,6 +224,11 @@ export function init_kelvaris(): void {
     const new_height = page_scroll().full_height();
     offset = rescaled_offset(offset, old_height, new_height);
     kv.set('m_scrollHeight', new_height);
+    // The rescaled place is stored at once: a hidden reader (a rotation while another screen
+    // shows) gets no scroll event to store it, and its next run would find the offset of the
+    // old layout under the new orientation and land on another page.
+    if (Number.isFinite(offset)) kv.set('current_page_location', offset);
+    else kv.remove('current_page_location');
   }
   // 11.
   if (Number.isNaN(page)) page = 1;
@@ -239,9 +249,13 @@ export function init_kelvaris(): void {
     bind_once('reader_click', body, 'click', touch_not_move);
   }
   page_scroll().scroll_to(top_of(page));
-  if (Number.isFinite(offset) && offset !== 0) page_scroll().scroll_to(offset);
+  const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
+  if (at !== top_of(page)) page_scroll().scroll_to(at);
+  // the rest of the view: a page is shorter than the view, which may meet a third page
+  const beyond = fill_window(at).filter((p) => p < page - 1 || p > page + 1);
   // 14.
   call_get_annotations();
+  for (const p of beyond) get_annotations(p);
   reader_hooks.call_get_tashabohat(page);
   // 15.
   hide_splash();

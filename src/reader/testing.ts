@@ -6,6 +6,8 @@ import type { PageScroll } from './page_window';
 
 export interface FakeScroll extends PageScroll {
   y: number;
+  /** a hidden scroll reads 0, as a browser's does under a hidden screen */
+  hidden: boolean;
   /** offsets written, in order */
   writes: number[];
 }
@@ -14,8 +16,9 @@ export interface FakeScroll extends PageScroll {
 export function fake_scroll(full: () => number, view: () => number, whole_pixels = false): FakeScroll {
   const s: FakeScroll = {
     y: 0,
+    hidden: false,
     writes: [],
-    offset: () => s.y,
+    offset: () => (s.hidden ? 0 : s.y),
     scroll_to: (v) => {
       const clamped = Math.min(Math.max(0, v), Math.max(0, full() - view()));
       s.y = whole_pixels ? Math.round(clamped) : clamped;
@@ -23,6 +26,7 @@ export function fake_scroll(full: () => number, view: () => number, whole_pixels
     },
     full_height: full,
     limit: () => Math.max(0, full() - view()),
+    shown: () => !s.hidden,
   };
   return s;
 }

@@ -179,6 +179,33 @@ describe('update service, tool and web host', () => {
   });
 });
 
+describe('odd requests', () => {
+  it.each(['http://[', 'http://a:b:c/x'])(
+    'a request target that does not parse (%s) is a bad request',
+    async (target) => {
+      const res = await raw(target);
+      expect(res.status).toBe(400);
+      expect(res.body.toString()).not.toMatch(/at |Error/);
+    },
+  );
+
+  it.each([
+    ['a"b', false],
+    ['x\\"},{"folder":"evil', false],
+    ['localhost:1234', true],
+    ['[::1]:8787', true],
+  ])(
+    'the catalogue stays JSON and names a sound server whatever the Host header (%s)',
+    async (host, kept) => {
+      const res = await raw('/common_files/switch_n.json', 'GET', { Host: host });
+      expect(res.status).toBe(200);
+      const cat = parse_script_data_file(res.body.toString()).value as CatalogueEntry[];
+      expect(cat.map((e) => e.folder)).not.toContain('evil');
+      expect(cat[2].url).toBe(kept ? `http://${host}/` : `http://127.0.0.1:${servers.port}/`);
+    },
+  );
+});
+
 it('answers 404, not a failure, while no sample pack has been generated', async () => {
   const empty = await mkdtemp(join(tmpdir(), 'servers-empty-'));
   const bare = await startServers({ root: empty, port: 0 });

@@ -109,6 +109,28 @@ function dataLiteral<T>(text: string): T {
   ) as T;
 }
 
+/** The request target as a URL; a target that does not parse is the client's fault. */
+function requestUrl(target: string | undefined): URL {
+  try {
+    return new URL(target ?? '/', 'http://local');
+  } catch {
+    throw new BadPath(String(target));
+  }
+}
+
+/** A host and port as a client may name this server: letters, digits, dots, hyphens, an IPv6 literal. */
+const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin the catalogue names: the one the client reached, when its Host header has the form
+ * of a host, else the address this server listens on. It is written into a JSON text, so it also
+ * goes through the JSON encoder.
+ */
+export function catalogueOrigin(host: string | undefined, port: number): string {
+  const origin = host !== undefined && HOST_FORM.test(host) ? `http://${host}` : `http://127.0.0.1:${port}`;
+  return JSON.stringify(origin).slice(1, -1);
+}
+
 const RECITATION = /^S(\d{3})A(\d{3})\.mp3$/;
 const INTRO = /^S(\d{3})A(\d{3})I\.mp3$/;
 const TEACHING = /^S(\d{3})A(\d{3})M\.mp3$/;
@@ -208,8 +230,8 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
   }
 
   async function route(req: IncomingMessage): Promise<Reply> {
-    const url = new URL(req.url ?? '/', 'http://local');
-    const origin = `http://${req.headers.host ?? `127.0.0.1:${port}`}`;
+    const url = requestUrl(req.url);
+    const origin = catalogueOrigin(req.headers.host, port);
     const seg = pathSegments(url.pathname);
     const method = req.method ?? 'GET';
     const [first, ...rest] = seg;
@@ -245,8 +267,8 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     } catch (e) {
       reply =
         e instanceof BadPath
-          ? { status: 400, body: 'bad path', type: MIME['.txt'] }
-          : { status: 500, body: String(e) };
+          ? { status: 400, body: 'bad request target', type: MIME['.txt'] }
+          : { status: 500, body: 'server error', type: MIME['.txt'] };
       if (!(e instanceof BadPath)) console.error(e);
     }
     send(req, res, reply);
