@@ -95,6 +95,11 @@ export function grid_line(y: number, L: number): number {
   return Math.ceil((y + L / 2) / L) - 1;
 }
 
+/** Start and end on one line: their image y closer than the tolerance, strictly. */
+export function is_same_line(ed: CropEdition, sy: number, ey: number): boolean {
+  return ey > sy - ed.tolerance && ey < sy + ed.tolerance;
+}
+
 export interface PassagePoints {
   /** start point (right end of the passage's first word), image pixels */
   sx: number;
@@ -178,7 +183,7 @@ export function crop_plan(
   if (!(page >= 1)) return null;
   const p = passage_points(ed, rec.s_loc, rec.e_loc);
   if (!p) return null;
-  const same_line = p.ey > p.sy - ed.tolerance && p.ey < p.sy + ed.tolerance;
+  const same_line = is_same_line(ed, p.sy, p.ey);
   const a = grid_line(p.sy, ed.L);
   const b = grid_line(p.ey, ed.L);
   // an end above the start keeps the strip at the start's three lines (never zero or less)
