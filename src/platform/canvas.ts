@@ -49,20 +49,31 @@ export interface ImageCallbacks {
 export interface CanvasBackend {
   create_surface(width: number, height: number): Surface;
   load_image(path: string, callbacks: ImageCallbacks): void;
+  /** frees a loaded image's pixels once nothing draws it any more */
+  release_image(image: LoadedImage): void;
   /** releases an address that `export_png` handed out */
   release_address(address: string): void;
 }
 
+type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** An off-screen canvas where the browser has one: its PNG encoding leaves the main thread alone. */
+function new_canvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
 class CanvasSurface implements Surface {
-  private readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D;
+  private readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  private readonly ctx: Canvas2D;
   private clipped = false;
 
   constructor(width: number, height: number) {
-    this.canvas = document.createElement('canvas');
-    this.canvas.width = Math.max(1, Math.trunc(width));
-    this.canvas.height = Math.max(1, Math.trunc(height));
-    const ctx = this.canvas.getContext('2d');
+    this.canvas = new_canvas(Math.max(1, Math.trunc(width)), Math.max(1, Math.trunc(height)));
+    const ctx = this.canvas.getContext('2d') as Canvas2D | null;
     if (!ctx) throw new Error('no 2d canvas');
     this.ctx = ctx;
     // pixel for pixel: no smoothing of a copy that lands on a fractional offset
@@ -110,8 +121,13 @@ class CanvasSurface implements Surface {
   }
 
   export_png(done: (address: string | null) => void): void {
-    // the encoding runs off the main thread; the address is an object URL of the PNG
-    this.canvas.toBlob((blob) => done(blob ? URL.createObjectURL(blob) : null), 'image/png');
+    // the address is an object URL of the PNG: no text copy of the picture is ever made
+    const to_address = (blob: Blob | null) => done(blob ? URL.createObjectURL(blob) : null);
+    const c = this.canvas;
+    if ('transferToImageBitmap' in c && encoder.available())
+      encoder.encode(c.transferToImageBitmap(), to_address);
+    else if ('convertToBlob' in c) c.convertToBlob({ type: 'image/png' }).then(to_address, () => done(null));
+    else c.toBlob(to_address, 'image/png');
   }
 
   discard(): void {
@@ -120,9 +136,58 @@ class CanvasSurface implements Surface {
   }
 }
 
-const browser_backend: CanvasBackend = {
-  create_surface: (width, height) => new CanvasSurface(width, height),
-  load_image(path, { load, error }) {
+/**
+ * PNG encoding is the slowest step of a picture and runs on the main thread where the canvas is;
+ * a worker takes it over where the browser allows, so several pictures encode while the next
+ * images decode. A worker that fails is given up for the run.
+ */
+const encoder = (() => {
+  let worker: Worker | null = null;
+  let broken = typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined';
+  let next_id = 0;
+  const waiting = new Map<number, (png: Blob | null) => void>();
+  const give_up = (): void => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+  };
+  const start = (): Worker | null => {
+    if (worker || broken) return worker;
+    try {
+      worker = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      give_up();
+      return null;
+    }
+    worker.addEventListener('message', (ev: MessageEvent<{ id: number; png: Blob | null }>) => {
+      const done = waiting.get(ev.data.id);
+      waiting.delete(ev.data.id);
+      done?.(ev.data.png);
+    });
+    worker.addEventListener('error', give_up);
+    return worker;
+  };
+  return {
+    available: (): boolean => !broken,
+    encode(bitmap: ImageBitmap, done: (png: Blob | null) => void): void {
+      const w = start();
+      if (!w) {
+        bitmap.close();
+        done(null);
+        return;
+      }
+      const id = ++next_id;
+      waiting.set(id, done);
+      w.postMessage({ id, bitmap }, [bitmap]);
+    },
+  };
+})();
+
+/** Fetches and decodes an image off the main thread, or through an image element where that is missing. */
+function load_packaged_image(path: string, { load, error }: ImageCallbacks): void {
+  if (typeof createImageBitmap === 'undefined') {
     const img = new Image();
     img.decoding = 'async';
     img.src = path;
@@ -131,6 +196,19 @@ const browser_backend: CanvasBackend = {
       () => load(img),
       () => error(),
     );
+    return;
+  }
+  fetch(path)
+    .then((res) => (res.ok ? res.blob() : Promise.reject(new Error(String(res.status)))))
+    .then((blob) => createImageBitmap(blob))
+    .then(load, () => error());
+}
+
+const browser_backend: CanvasBackend = {
+  create_surface: (width, height) => new CanvasSurface(width, height),
+  load_image: load_packaged_image,
+  release_image(image) {
+    if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
   },
   release_address(address) {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address);

@@ -25,6 +25,8 @@ export interface FakeCanvas extends CanvasBackend {
   surfaces: FakeSurface[];
   pending: PendingImage[];
   released: string[];
+  /** images given back after drawing */
+  images_released: number;
   /** the pending load of a path */
   image(path: string): PendingImage;
 }
@@ -35,6 +37,7 @@ export function fake_canvas(): FakeCanvas {
     surfaces: [],
     pending: [],
     released: [],
+    images_released: 0,
     create_surface(width, height) {
       let clipped = false;
       const s: FakeSurface = {
@@ -75,6 +78,9 @@ export function fake_canvas(): FakeCanvas {
         },
       };
       fake.pending.push(entry);
+    },
+    release_image() {
+      fake.images_released++;
     },
     release_address(address) {
       fake.released.push(address);

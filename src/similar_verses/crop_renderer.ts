@@ -35,6 +35,7 @@ export function render_crop(edition: Edition, record: CropRecord, done: (address
         surface = backend.create_surface(plan.width, plan.height);
       } catch (err) {
         console.log('%c no drawing surface: ' + String(err), 'color:red');
+        backend.release_image(image);
         done('');
         return;
       }
@@ -44,6 +45,8 @@ export function render_crop(edition: Edition, record: CropRecord, done: (address
       surface.clip_rects(plan.bands);
       if (plan.copy) surface.copy_image(image, plan.copy);
       surface.unclip();
+      // a decoded page is several megabytes: it goes as soon as the strip is drawn
+      backend.release_image(image);
       const drawn = surface;
       drawn.export_png((address) => {
         drawn.discard();

@@ -1,15 +1,17 @@
 // The page stars, the occurrence list and the crops' drawing steps, over small fixture files, a
 // stand-in network and a recording drawing backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cfg } from '../core/config';
-import { common_serv, type SuraIndexRecord } from '../core/common_serv';
-import { default_settings, setting_srv } from '../core/setting_srv';
-import { use_canvas_backend } from '../platform/canvas';
+import type { SuraIndexRecord } from '../core/common_serv';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
-import { forget_page_box_size } from '../reader/overlay_state';
-import { reader_hooks } from '../reader/hooks';
 import { crop_plan } from './crop_geometry';
-import { tashaboh_srv, type TashabohOccurrenceRecord } from './tashaboh_srv';
+import type { TashabohOccurrenceRecord } from './tashaboh_srv';
+
+// every test starts from fresh modules: the service keeps the page files it read
+let cfg: typeof import('../core/config').cfg;
+let common_serv: typeof import('../core/common_serv').common_serv;
+let setting_srv: typeof import('../core/setting_srv').setting_srv;
+let reader_hooks: typeof import('../reader/hooks').reader_hooks;
+let tashaboh_srv: typeof import('./tashaboh_srv').tashaboh_srv;
 
 const CH = 520;
 
@@ -114,28 +116,36 @@ function star(T: number, y0 = 500): object {
   return { T, P: 5, A: 3, S: 2, s_loc: `[200, ${y0}, 204, ${y0 + 50}]` };
 }
 
-/** Taps a star of group T on page 5 and lets its group file arrive. */
+/** The groups the tests tap, each with a star on page 5. */
+const TAPPED = [1, 2, 3, 4, 5, 6, 7, 8, 9, 99];
+
+/** Taps the star of group T on page 5 and lets its group file arrive. */
 async function tap_group(T: number): Promise<void> {
-  net.files['data_kv_t/5.json'] = JSON.stringify([star(T)]);
+  net.files['data_kv_t/5.json'] ??= JSON.stringify(TAPPED.map((t) => star(t)));
   tashaboh_srv.call_get_tashabohat(5);
   await flush();
-  stars(5)[0]!.click();
+  layer(5).querySelector<HTMLElement>(`.blue_star[T="${T}"]`)!.click();
   await flush();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
   document.body.replaceChildren();
   net = install_net();
   gfx = fake_canvas();
-  use_canvas_backend(gfx);
-  forget_page_box_size();
-  setting_srv.settings = default_settings();
+  (await import('../platform/canvas')).use_canvas_backend(gfx);
+  ({ cfg } = await import('../core/config'));
+  ({ common_serv } = await import('../core/common_serv'));
+  ({ reader_hooks } = await import('../reader/hooks'));
+  ({ tashaboh_srv } = await import('./tashaboh_srv'));
+  const settings = await import('../core/setting_srv');
+  setting_srv = settings.setting_srv;
+  setting_srv.settings = settings.default_settings();
   common_serv.Suras = SURAS;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  use_canvas_backend(null);
   vi.unstubAllGlobals();
 });
 
@@ -213,13 +223,32 @@ describe('page stars', () => {
     net.files['data_kv_t/5.json'] = () => JSON.stringify([star(++call === 1 ? 11 : 22)]);
     net.hold.add('data_kv_t/5.json');
     tashaboh_srv.get_tashabohat(5);
+    await flush();
     tashaboh_srv.get_tashabohat(5);
+    await flush();
+    expect(net.requested).toEqual(['data_kv_t/5.json', 'data_kv_t/5.json']);
     net.release('data_kv_t/5.json', 1);
     await flush();
     net.release('data_kv_t/5.json', 0);
     await flush();
     // the later request asked second but its reply came first; the earlier reply places nothing
     expect(stars(5).map((s) => s.getAttribute('T'))).toEqual(['11']);
+  });
+
+  it('places the stars of the pages read a moment ago again without fetching them', async () => {
+    build_pages([4, 5, 6, 7]);
+    for (const p of [4, 5, 6, 7]) net.files[`data_kv_t/${p}.json`] = JSON.stringify([star(p)]);
+    tashaboh_srv.call_get_tashabohat(5);
+    await flush();
+    tashaboh_srv.call_get_tashabohat(6);
+    await flush();
+    expect(net.requested).toEqual([4, 5, 6, 7].map((p) => `data_kv_t/${p}.json`));
+    expect([4, 5, 6, 7].map((p) => stars(p).map((s) => s.getAttribute('T')))).toEqual([
+      ['4'],
+      ['5'],
+      ['6'],
+      ['7'],
+    ]);
   });
 
   it('answers only the stars of the page layers', async () => {
@@ -372,6 +401,7 @@ describe('crop drawing', () => {
       { op: 'unclip' },
     ]);
     expect(tashaboh_srv.result_arr.map((e) => e.pngUrl)).toEqual(['blob:fake/1']);
+    expect(gfx.images_released).toBe(1);
     expect(done).not.toHaveBeenCalled();
   });
 

@@ -10,6 +10,7 @@ import { bind_once } from '../platform/bind';
 import { canvas } from '../platform/canvas';
 import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
+import { timers } from '../platform/timers';
 import { reader_hooks } from '../reader/hooks';
 import { page_box_size, timed } from '../reader/overlay_state';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
@@ -71,6 +72,20 @@ export function sortByKey<T>(list: T[], key: keyof T): T[] {
   return list.sort((x, y) => (x[key] < y[key] ? -1 : x[key] > y[key] ? 1 : 0));
 }
 
+/**
+ * The page files read last, by path. A page change asks for the page before and the page after,
+ * which were read a moment ago: their stars are placed again from here instead of fetched again.
+ * The files are packaged and never change while the application runs.
+ */
+const recent_files = new Map<string, unknown>();
+const RECENT_FILES = 6;
+
+function keep_file(path: string, value: unknown): void {
+  recent_files.delete(path);
+  recent_files.set(path, value);
+  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
+}
+
 /** page → number of its newest star request: an older response places nothing */
 const star_requests = new Map<number, number>();
 let last_star_request = 0;
@@ -122,20 +137,34 @@ export const tashaboh_srv = {
     tashaboh_srv.read_tashaboh_data_file(folder() + n + '.json', n);
   },
 
-  /** Requests one page file and places its stars, unless the stars are switched off. */
+  /**
+   * Requests one page file and places its stars, unless the stars are switched off. The request
+   * leaves after the current task, so a page change's scroll handler ends first, and a request
+   * that a newer one replaced in the same task never leaves.
+   */
   read_tashaboh_data_file(path: string, page: number): void {
     if (setting_srv.settings.tshabohat === false) return;
     const box = by_id(String(page));
     // the size belongs to the request: the page may be laid out anew before the file arrives
     const ch = box ? page_box_size(box).h : 0;
     const request = star_requests.get(page);
-    http.get_json<unknown>(path, {
-      silent: true,
-      success: (value) => {
-        if (star_requests.get(page) !== request) return;
-        tashaboh_srv.subCallback_t_ot(value, page, ch);
-      },
-      failure: (status) => console.log('error', path, status),
+    const current = (): boolean => star_requests.get(page) === request;
+    timers.after(0, () => {
+      if (!current()) return;
+      if (recent_files.has(path)) {
+        tashaboh_srv.subCallback_t_ot(recent_files.get(path), page, ch);
+        return;
+      }
+      timed('tashaboh_request', () =>
+        http.get_json<unknown>(path, {
+          silent: true,
+          success: (value) => {
+            keep_file(path, value);
+            if (current()) tashaboh_srv.subCallback_t_ot(value, page, ch);
+          },
+          failure: (status) => console.log('error', path, status),
+        }),
+      );
     });
   },
 
