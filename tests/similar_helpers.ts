@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { CROP_EDITIONS, crop_plan } from '../src/similar_verses/crop_geometry.ts';
+import { open_at } from './overlay_helpers.ts';
 
 // Helpers of the similar-verse browser tests: the generator's record of each group's words,
 // opening a star's list, and reading the brightness of regions of a crop against its page.
@@ -36,17 +37,9 @@ export function group_file(edition: Edition, T: number): Array<Record<string, un
   return JSON.parse(readFileSync(`www/${folder}/T_${T}.json`, 'utf8')) as Array<Record<string, unknown>>;
 }
 
-/** Opens the reader at page p on a later start, with the default settings. */
+/** Opens the reader at page p on a later start, with the default settings, once its stars stand. */
 export async function open_reader(page: Page, p: number): Promise<void> {
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-    localStorage.setItem('timestamp', '1638642910');
-    localStorage.setItem('current_page', String(p));
-  }, p);
-  await page.goto('/');
+  await open_at(page, p);
   await page.waitForSelector(`#notes_t${p} > .blue_star`, { state: 'attached' });
 }
 
