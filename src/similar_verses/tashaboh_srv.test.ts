@@ -261,8 +261,15 @@ describe('page stars', () => {
     legend.click();
     await flush();
     expect(net.requested).toEqual([]);
+    // a star's tap goes no further than the star: the page does not see it
+    const page_taps = vi.fn();
+    document.getElementById('body_content')!.addEventListener('click', page_taps);
     await tap_group(9);
     expect(net.requested).toContain('data_kv_t/T_9.json');
+    expect(page_taps).not.toHaveBeenCalled();
+    legend.click();
+    layer(5).click();
+    expect(page_taps).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -96,6 +96,8 @@ function on_star_tap(ev: Event): void {
   const star = (ev.target as Element | null)?.closest?.('.blue_star');
   // only the stars of the page layers carry a group; the settings legend star has none
   if (!star || !star.parentElement?.id.startsWith('notes_t')) return;
+  // the tap is the star's: it does not also go on to the page, which would pull out the menu
+  ev.stopPropagation();
   tashaboh_srv.result_arr = [];
   tashaboh_srv.show_motashbehat(star.getAttribute('T') ?? '');
 }
@@ -193,9 +195,12 @@ export const tashaboh_srv = {
     tashaboh_srv.add_tshabohat_clikc_event();
   },
 
-  /** The one tap handler of every star on every page; binding again replaces it. */
+  /**
+   * The one tap handler of every star on every page; binding again replaces it. It listens on
+   * the way down, so it has the tap before the page's own handler.
+   */
   add_tshabohat_clikc_event(): void {
-    bind_once('tashaboh_star_tap', document, 'click', on_star_tap);
+    bind_once('tashaboh_star_tap', document, 'click', on_star_tap, { capture: true });
   },
 
   /** Starts the listing of group T: its group file, then one crop per occurrence. */
