@@ -352,6 +352,22 @@ describe('occurrence list', () => {
     expect(gfx.surfaces).toHaveLength(2);
   });
 
+  it('counts an occurrence whose record cannot be read and shows the others', async () => {
+    net.files['data_kv_t/T_2.json'] = JSON.stringify([
+      occurrence(2, 1, 51),
+      'not a record',
+      { S: 2, A: 3, P: 53 },
+    ]);
+    await tap_group(2);
+    gfx.image('kelvaris_images/51.jpg').load();
+    expect(captions()).toEqual([
+      'البقرة(1), ص(51), موضع(3/1) نص',
+      '(), ص(), موضع(3/2) ',
+      'البقرة(3), ص(53), موضع(3/3) ',
+    ]);
+    expect(result().querySelectorAll('img')).toHaveLength(1);
+  });
+
   it('goes to the aya of a tapped caption without the aya panel, and closes on any tap', async () => {
     const go = vi.spyOn(common_serv, 'BrowseTo').mockImplementation(() => {});
     const panel = vi.spyOn(reader_hooks, 'BrowseTo');

@@ -64,7 +64,7 @@ export function caption_text(record: TashabohOccurrenceRecord, count: number, or
   const rec = (record && typeof record === 'object' ? record : {}) as Partial<TashabohOccurrenceRecord>;
   const sura = String(parseInt(String(rec.S), 10));
   const name = common_serv.Suras.find((s) => s.sura_order === sura)?.sura_name ?? '';
-  return `${name}(${String(rec.A)}), ص(${String(rec.P)}), موضع(${count}/${order}) ${String(rec.text ?? '')}`;
+  return `${name}(${String(rec.A ?? '')}), ص(${String(rec.P ?? '')}), موضع(${count}/${order}) ${String(rec.text ?? '')}`;
 }
 
 /** Sorts in place by one field, ascending. */
@@ -274,7 +274,7 @@ export const tashaboh_srv = {
     const frag = document.createDocumentFragment();
     for (const entry of list) {
       const rec = entry.DATA_ITEM;
-      const p = el('p', { id: `${String(rec?.S)}_${String(rec?.A)}` });
+      const p = el('p', { id: `${String(rec?.S ?? '')}_${String(rec?.A ?? '')}` });
       // the caption is markup from a data file: only what the sanitiser keeps goes in
       p.innerHTML = common_serv.stripScripts(entry.text);
       p.addEventListener('click', caption_tap);
