@@ -167,6 +167,7 @@ function page_changes(count) {
       const stars = [];
       const handler = [];
       const notes = [];
+      const share = [];
       for (let p = 4; p < 4 + count && p < boxes.length; p++) {
         const draws = measures('annotations_draw').length;
         const placed = measures('tashaboh_stars').length;
@@ -186,11 +187,12 @@ function page_changes(count) {
         );
         whole.push(sync + sum(measures('annotations_draw').slice(draws)) + star_ms);
         handler.push(sync);
+        share.push(star_ms);
         notes.push(sum(measures('annotations_draw').slice(draws)));
       }
       body.removeEventListener('scroll', before, { capture: true });
       body.removeEventListener('scroll', after);
-      resolve({ whole, stars, handler, notes });
+      resolve({ whole, stars, handler, notes, share });
     })();
   });
 }
@@ -214,6 +216,7 @@ async function page_change_figures(browser, url, count) {
   };
   add('page change, whole, stars on', on.whole);
   add('page change, whole, stars off', off.whole);
+  add("stars' share of a change (requests and placements)", on.share);
   add('star placement, one page', on.stars);
   add('page change handler, stars on', on.handler);
   add('page change handler, stars off', off.handler);
