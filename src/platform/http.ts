@@ -101,4 +101,8 @@ export const http = {
       opts,
     );
   },
+  /** A post of a body the caller built, sent byte for byte as it stands; the reply is taken as text. */
+  post_text(url: string, body: string, content_type: string, opts: RequestOptions<string> = {}): void {
+    request(url, { method: 'POST', body, headers: { 'Content-Type': content_type } }, (t) => t, opts);
+  },
 };
