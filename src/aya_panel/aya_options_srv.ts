@@ -47,20 +47,24 @@ function text_of(r: AyaRecord): { ayahtext: string; tafseer: string } {
   return { ayahtext: t?.ayahtext ?? '', tafseer: t?.tafseer ?? '' };
 }
 
+/** The hit areas whose attributes hold these values (compared as text, never put in a selector). */
+function areas_with(attrs: Record<string, string>): HTMLElement[] {
+  const wanted = Object.entries(attrs);
+  return [...document.querySelectorAll<HTMLElement>('.aya_line_part')].filter((a) =>
+    wanted.every(([k, v]) => a.getAttribute(k) === v),
+  );
+}
+
 /** The hit areas an aya tints, by the edition's attributes. */
 function areas_of(r: AyaRecord): HTMLElement[] {
-  const sel =
-    cfg.velmor_name === 'ostrel'
-      ? `.aya_line_part[sura_number="${CSS.escape(String(r.sura_number))}"][ayah="${CSS.escape(String(r.ayah_number))}"]`
-      : `.aya_line_part[ayah_index="${CSS.escape(String(r.ayah_index))}"][ayah="${CSS.escape(String(r.ayah))}"]`;
-  return [...document.querySelectorAll<HTMLElement>(sel)];
+  return cfg.velmor_name === 'ostrel'
+    ? areas_with({ sura_number: String(r.sura_number), ayah: String(r.ayah_number) })
+    : areas_with({ ayah_index: String(r.ayah_index), ayah: String(r.ayah) });
 }
 
 function untint(r: AyaRecord): void {
   for (const a of areas_of(r)) a.style.background = 'transparent';
-  for (const a of document.querySelectorAll<HTMLElement>(
-    `.aya_line_part[ayah_index="${CSS.escape(String(r.ayah_index))}"]`,
-  )) {
+  for (const a of areas_with({ ayah_index: String(r.ayah_index) })) {
     a.style.background = 'transparent';
     a.classList.remove('current_clicked_aya');
   }
