@@ -14,6 +14,8 @@ const TOUCH_ECHO_MS = 800;
 
 let timer: TimerId | undefined;
 let last_touch = -Infinity;
+/** the press in progress opened the panel: its release is no tap on the page */
+let fired = false;
 
 function area_of(ev: Event): HTMLElement | null {
   const t = ev.target instanceof Element ? ev.target.closest('.aya_line_part') : null;
@@ -27,6 +29,7 @@ function cancel(): void {
 
 function start(area: HTMLElement): void {
   cancel();
+  fired = false;
   if (reader.settings.msgBox === true) {
     hide_msgs();
     hide_msgs1();
@@ -35,6 +38,7 @@ function start(area: HTMLElement): void {
   const index = area.getAttribute('ayah_index') ?? '';
   timer = timers.after(AYA_LONG_PRESS_MS, () => {
     timer = undefined;
+    fired = true;
     stop_continuous();
     open_aya_options(index);
   });
@@ -58,8 +62,21 @@ function on_mousemove(ev: Event): void {
 }
 
 function on_touch_other(ev: Event): void {
-  if (ev.type !== 'touchstart') last_touch = performance.now();
+  last_touch = performance.now();
+  if (ev.type === 'touchend' && fired) {
+    // no click follows a touch whose end is prevented
+    ev.preventDefault();
+    fired = false;
+  }
   cancel();
+}
+
+/** The click that ends a long press would toggle the reader's controls: it goes no further. */
+function on_click(ev: Event): void {
+  if (!fired) return;
+  fired = false;
+  ev.stopPropagation();
+  ev.preventDefault();
 }
 
 function on_scroll(): void {
@@ -75,6 +92,7 @@ export function aya_long_click_event(): void {
   bind_once('aya_press_mousedown', document, 'mousedown', on_mousedown);
   bind_once('aya_press_mousemove', document, 'mousemove', on_mousemove);
   bind_once('aya_press_mouseup', document, 'mouseup', cancel);
+  bind_once('aya_press_click', document, 'click', on_click, { capture: true });
   // a scroll moves another aya under the finger; the automatic scrolling's own steps do not
   // count, or no press could be made while it runs (scroll events do not bubble: capture them)
   bind_once('aya_press_scroll', document, 'scroll', on_scroll, { capture: true, passive: true });

@@ -176,3 +176,28 @@ describe('closing', () => {
     expect(window.location.hash).toBe('#/velmor');
   });
 });
+
+describe('the release of a long press', () => {
+  it('is no tap on the page: the click after a mouse press that opened the panel goes no further', async () => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    const page_taps = vi.fn();
+    document.body.addEventListener('click', page_taps);
+    const a = document.querySelector<HTMLElement>('.aya_line_part[ayah_index="10"]')!;
+    a.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    vi.advanceTimersByTime(1200);
+    a.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    a.click();
+    expect(t.srv.aya_options_srv.current_clicked_ayah?.ayah_index).toBe('10');
+    expect(page_taps).not.toHaveBeenCalled();
+    a.click();
+    expect(page_taps).toHaveBeenCalledTimes(1);
+    // a touch press prevents its release instead, so no click follows
+    a.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    vi.advanceTimersByTime(1200);
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    a.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+  });
+});
