@@ -34,7 +34,8 @@ async function touch_press(page: Page, selector: string, ms: number): Promise<vo
 }
 
 /** Long press on the first hit area of an aya (by its index). */
-const press_aya = (page: Page, index: number) => touch_press(page, `.aya_line_part[ayah_index="${index}"]`, 1300);
+const press_aya = (page: Page, index: number) =>
+  touch_press(page, `.aya_line_part[ayah_index="${index}"]`, 1300);
 
 const audio_state = (page: Page) =>
   page.evaluate(() => {
@@ -68,7 +69,9 @@ test.describe('aya panel', () => {
     await touch_press(page, '#pButton', 800);
     await expect(page.locator('#continues_audio_play_image')).toBeVisible();
     // 2:7 begins where 2:6 ends, at the top of page 4
-    await expect.poll(async () => (await audio_state(page)).src, { timeout: 15_000 }).toMatch(/S002A007\.mp3$/);
+    await expect
+      .poll(async () => (await audio_state(page)).src, { timeout: 15_000 })
+      .toMatch(/S002A007\.mp3$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('current_page'))).toBe('4');
     await expect(page.locator('.aya_line_part.current_clicked_aya[ayah_index="14"]').first()).toBeAttached();
     expect(await page.locator('.aya_line_part.current_clicked_aya[ayah_index="13"]').count()).toBe(0);
@@ -79,10 +82,13 @@ test.describe('aya panel', () => {
     await press_aya(page, 6222);
     await touch_press(page, '#pButton', 800);
     await expect
-      .poll(async () => {
-        const a = await audio_state(page);
-        return a.ended && /S112A004\.mp3$/.test(a.src);
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          const a = await audio_state(page);
+          return a.ended && /S112A004\.mp3$/.test(a.src);
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     await page.waitForTimeout(800);
     const a = await audio_state(page);

@@ -1,3 +1,4 @@
+/* global requestAnimationFrame, sessionStorage, localStorage */
 // The aya panel's figures: the silence between two ayas in continuous recitation (from one aya's
 // end to the next one's first played frame) over 20 ayas that cross two page boundaries, and the
 // time from the end of the 1200 ms long press to the panel on screen. The recordings come from
@@ -43,7 +44,11 @@ async function start_servers() {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    : NaN;
 };
 
 async function touch(cdp, page, selector, ms) {
@@ -101,7 +106,8 @@ export async function run({ browser, url }) {
         { capture: true, passive: true },
       );
     });
-    for (let i = 0; i < PRESSES; i++) await touch(cdp, page, `.aya_line_part[ayah_index="${FIRST_INDEX + (i % 5)}"]`, 1400);
+    for (let i = 0; i < PRESSES; i++)
+      await touch(cdp, page, `.aya_line_part[ayah_index="${FIRST_INDEX + (i % 5)}"]`, 1400);
     const presses = await page.evaluate(() => window.__press);
 
     // continuous recitation from 2:1: each gap from an aya's end to the next one's first frame
@@ -130,12 +136,22 @@ export async function run({ browser, url }) {
     const pages = new Set(measured.map((g) => g.page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      title: `aya panel (360 x 640, CPU slow-down ${CPU_SLOWDOWN}x, local servers; the run showed pages ${[...pages].join(", ")})`,
+      title: `aya panel (360 x 640, CPU slow-down ${CPU_SLOWDOWN}x, local servers; the run showed pages ${[...pages].join(', ')})`,
       rows: [
         { name: 'silence between ayas, median', value: median(gaps), unit: 'ms', count: gaps.length },
         { name: 'silence between ayas, worst', value: Math.max(...gaps), unit: 'ms', count: gaps.length },
-        { name: 'long press end to panel shown, median', value: median(presses), unit: 'ms', count: presses.length },
-        { name: 'long press end to panel shown, worst', value: Math.max(...presses), unit: 'ms', count: presses.length },
+        {
+          name: 'long press end to panel shown, median',
+          value: median(presses),
+          unit: 'ms',
+          count: presses.length,
+        },
+        {
+          name: 'long press end to panel shown, worst',
+          value: Math.max(...presses),
+          unit: 'ms',
+          count: presses.length,
+        },
       ],
     };
   } finally {

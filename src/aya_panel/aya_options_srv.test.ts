@@ -111,6 +111,24 @@ describe('opening the panel', () => {
   });
 });
 
+describe('edition ostrel', () => {
+  it('tints by sura and aya without the class, and takes the texts from the text records', async () => {
+    const t = await fresh_panel(undefined, 'ostrel');
+    t.cs.ayah_data_info = [
+      { sura: '2', ayah: '3', page: '2', ayahtext: 'نص من ملف النصوص', tafseer: 'تفسير من ملف النصوص' },
+    ];
+    t.open(2, 3);
+    const areas = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
+    expect(areas.map((a) => a.style.background)).toEqual(Array(2).fill('rgba(155, 80, 50, 0.4)'));
+    expect(document.querySelectorAll('.current_clicked_aya')).toHaveLength(0);
+    expect(document.querySelector('.aya_option_bar_text')!.textContent).toBe('نص من ملف النصوص');
+    expect(t.icon('playaudio_icon')).toBe('./images/ostrel/audioplay.png');
+    t.by('get_tafseer').click();
+    expect(t.by('msgdiv').textContent).toBe('تفسير من ملف النصوص');
+    expect(t.by('msgdiv').querySelector('br')).not.toBeNull();
+  });
+});
+
 describe('text buttons and comments', () => {
   it('the commentary of an aya with a comment starts with the aya text and a rule', async () => {
     const t = await fresh_panel(() => reply('تعليق'));
@@ -130,7 +148,9 @@ describe('text buttons and comments', () => {
     ['no connection', () => Promise.reject(new TypeError('offline')), 'لا يتوفر اتصال بالانترنت'],
     ['an empty reply', () => reply(''), 'لا يتوفر اتصال بالانترنت'],
   ])('the comment after %s is shown as text', async (_name, answer, shown) => {
-    const t = await fresh_panel((url) => (url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x'))));
+    const t = await fresh_panel((url) =>
+      url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x')),
+    );
     t.cs.to_fix = ['S002A004.txt'];
     t.open(2, 4);
     await vi.advanceTimersByTimeAsync(50);

@@ -10,7 +10,14 @@ import { by_id, el, hide, show } from '../platform/dom';
 import { navigate } from '../platform/router';
 import { timers } from '../platform/timers';
 import { restore_aya_marks } from '../reader/message_band';
-import { build_panel, intro_icon, panel_edition, play_icon, teaching_icon, TEACHING_READY } from './panel_dom';
+import {
+  build_panel,
+  intro_icon,
+  panel_edition,
+  play_icon,
+  teaching_icon,
+  TEACHING_READY,
+} from './panel_dom';
 import { aya_options_srv_fields, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';

@@ -23,8 +23,12 @@ type Tool = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** A panel whose positions list holds `rows` and whose tool answers with `tool`. */
 async function farsh(rows: Array<[string, string]>, tool: Tool) {
-  const positions = JSON.stringify({ positions: rows.map(([sura_name, aya_number]) => ({ sura_name, aya_number })) });
-  const t = await fresh_panel((url, init) => (url.endsWith('positions.json') ? reply(positions) : tool(url, init)));
+  const positions = JSON.stringify({
+    positions: rows.map(([sura_name, aya_number]) => ({ sura_name, aya_number })),
+  });
+  const t = await fresh_panel((url, init) =>
+    url.endsWith('positions.json') ? reply(positions) : tool(url, init),
+  );
   const tool_calls = () => t.fetch_mock.mock.calls.filter(([url]) => String(url).startsWith(TOOL));
   const settle = () => vi.advanceTimersByTimeAsync(60);
   return { ...t, tool_calls, settle };
@@ -43,9 +47,7 @@ describe('positions check and tool request', () => {
     await t.settle();
     expect(t.tool_calls()).toHaveLength(1);
     const [url, init] = t.tool_calls()[0]!;
-    expect(url).toBe(
-      TOOL + '/get_farsh_position_details/%D8%A7%D9%84%D8%A8%D9%82%D8%B1%D8%A9/3/' + SERVER,
-    );
+    expect(url).toBe(TOOL + '/get_farsh_position_details/%D8%A7%D9%84%D8%A8%D9%82%D8%B1%D8%A9/3/' + SERVER);
     expect(init!.method).toBe('POST');
     expect((init!.headers as Record<string, string>)['Content-Type']).toBe(
       'application/x-www-form-urlencoded;charset=utf-8',
@@ -57,10 +59,20 @@ describe('positions check and tool request', () => {
 
   it.each<[string, Array<[string, string]>, () => Promise<Response>, Record<string, boolean>]>([
     ['not listed', [['البقرة', '4']], () => reply('<p>x</p>'), { marks: true, farsh: false, blocked: false }],
-    ['a fragment', [['البقرة', '3']], () => reply('<p>فرش</p>'), { marks: false, farsh: true, blocked: false }],
+    [
+      'a fragment',
+      [['البقرة', '3']],
+      () => reply('<p>فرش</p>'),
+      { marks: false, farsh: true, blocked: false },
+    ],
     ['no_farsh', [['البقرة', '3']], () => reply('no_farsh'), { marks: true, farsh: false, blocked: true }],
     ['a failure', [['البقرة', '3']], () => reply('oops', 500), { marks: false, farsh: false, blocked: true }],
-    ['a name spelt otherwise', [['بقرة', '3']], () => reply('<p>x</p>'), { marks: true, farsh: false, blocked: false }],
+    [
+      'a name spelt otherwise',
+      [['بقرة', '3']],
+      () => reply('<p>x</p>'),
+      { marks: true, farsh: false, blocked: false },
+    ],
   ])('after %s the icons are', async (_name, rows, answer, icons) => {
     const t = await farsh(rows, answer);
     t.open(2, 3);
@@ -123,7 +135,8 @@ describe('the fragment', () => {
     await t.settle();
     expect(t.tool_calls()).toHaveLength(2);
     expect(t.tool_calls()[1]![0]).toBe(
-      TOOL + '/get_farsh_position_details/%D8%A7%D9%84%D8%A8%D9%82%D8%B1%D8%A9/3/wagh_url_http__//sound.test/',
+      TOOL +
+        '/get_farsh_position_details/%D8%A7%D9%84%D8%A8%D9%82%D8%B1%D8%A9/3/wagh_url_http__//sound.test/',
     );
     expect(t.shown('single_position_view')).toBe(true);
   });

@@ -38,7 +38,13 @@ export function wagh_tag(base: string): string {
 /** The tool's address and body for one aya, as they are sent. */
 export function farsh_request(sura_name: string, aya: number, tag: string): { url: string; body: string } {
   const url =
-    cfg.farshiat_tool_api_url + '/get_farsh_position_details/' + encodeURIComponent(sura_name) + '/' + aya + '/' + tag;
+    cfg.farshiat_tool_api_url +
+    '/get_farsh_position_details/' +
+    encodeURIComponent(sura_name) +
+    '/' +
+    aya +
+    '/' +
+    tag;
   const wagh = encodeURIComponent(tag + cfg.addon_s_or_k + 'Awgoh/');
   const body = 'sura_name=' + sura_name + '&ayah=' + aya + '&wagh_url=' + wagh + '&mobile_ver=0';
   return { url, body };

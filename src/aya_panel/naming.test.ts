@@ -12,15 +12,34 @@ import {
 } from './naming';
 
 const S = 'http://sound.test/';
-const base: RecitationSource = { sss: '002', aaa: '003', selected: 'Kavo', format: 'pelorin', local_path: '', server: S };
+const base: RecitationSource = {
+  sss: '002',
+  aaa: '003',
+  selected: 'Kavo',
+  format: 'pelorin',
+  local_path: '',
+  server: S,
+};
 
 describe('recitation address', () => {
   it.each<[string, Partial<RecitationSource>, string]>([
     ['sound server, default reader', {}, S + 'Kavo/S002/S002A003.mp3'],
     ['sound server, another reader', { selected: 'Darel' }, S + 'Darel/S002/S002A003.mp3'],
-    ['sound server, the default reader outside the range', { selected: 'Fenu', server_folder: 'Kavo' }, S + 'Kavo/S002/S002A003.mp3'],
-    ['per-verse service', { format: 'qmp3', url: 'http://verse.test/Orin/' }, 'http://verse.test/Orin/002003.mp3'],
-    ['device folder, pelorin', { device_folder: 'file:///sd/Pelorin/Sound/Kavo/' }, 'file:///sd/Pelorin/Sound/Kavo/S002/S002A003.mp3'],
+    [
+      'sound server, the default reader outside the range',
+      { selected: 'Fenu', server_folder: 'Kavo' },
+      S + 'Kavo/S002/S002A003.mp3',
+    ],
+    [
+      'per-verse service',
+      { format: 'qmp3', url: 'http://verse.test/Orin/' },
+      'http://verse.test/Orin/002003.mp3',
+    ],
+    [
+      'device folder, pelorin',
+      { device_folder: 'file:///sd/Pelorin/Sound/Kavo/' },
+      'file:///sd/Pelorin/Sound/Kavo/S002/S002A003.mp3',
+    ],
     [
       'device folder, qmp3',
       { format: 'qmp3', url: 'http://verse.test/Orin/', device_folder: 'file:///sd/Orin/' },
@@ -31,10 +50,26 @@ describe('recitation address', () => {
       { device_folder: 'file:///d/', local_path: 'http://127.0.0.1:8080/' },
       'file:///d/S002/S002A003.mp3',
     ],
-    ['loopback path with Kavo', { local_path: 'http://127.0.0.1:8080/Kavo/', selected: 'Darel' }, 'http://127.0.0.1:8080/Kavo/S002/S002A003.mp3'],
-    ['loopback path with Pemo, no "/"', { local_path: 'http://127.0.0.1:8080/Pemo', selected: 'Darel' }, 'http://127.0.0.1:8080/Pemo/S002/S002A003.mp3'],
-    ['loopback path without a reader word', { local_path: 'http://127.0.0.1:8080', selected: 'Darel' }, 'http://127.0.0.1:8080/Darel/S002/S002A003.mp3'],
-    ['a local path ignores the format', { local_path: 'http://127.0.0.1:8080/', format: 'qmp3', url: 'http://v/' }, 'http://127.0.0.1:8080/Kavo/S002/S002A003.mp3'],
+    [
+      'loopback path with Kavo',
+      { local_path: 'http://127.0.0.1:8080/Kavo/', selected: 'Darel' },
+      'http://127.0.0.1:8080/Kavo/S002/S002A003.mp3',
+    ],
+    [
+      'loopback path with Pemo, no "/"',
+      { local_path: 'http://127.0.0.1:8080/Pemo', selected: 'Darel' },
+      'http://127.0.0.1:8080/Pemo/S002/S002A003.mp3',
+    ],
+    [
+      'loopback path without a reader word',
+      { local_path: 'http://127.0.0.1:8080', selected: 'Darel' },
+      'http://127.0.0.1:8080/Darel/S002/S002A003.mp3',
+    ],
+    [
+      'a local path ignores the format',
+      { local_path: 'http://127.0.0.1:8080/', format: 'qmp3', url: 'http://v/' },
+      'http://127.0.0.1:8080/Kavo/S002/S002A003.mp3',
+    ],
     ['no catalogue entry yet', { format: undefined, selected: 'Darel' }, S + 'Darel/S002/S002A003.mp3'],
   ])('%s', (_name, over, address) => {
     expect(recitation_address({ ...base, ...over })).toBe(address);

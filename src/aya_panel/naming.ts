@@ -47,7 +47,9 @@ export function recitation_address(s: RecitationSource): string {
   if (s.local_path) {
     const path = with_slash(s.local_path);
     const reader_in_path = contains_after_first(path, 'Kavo') || contains_after_first(path, 'Pemo');
-    return reader_in_path ? path + sura_file(s.sss, s.aaa) : path + s.selected + '/' + sura_file(s.sss, s.aaa);
+    return reader_in_path
+      ? path + sura_file(s.sss, s.aaa)
+      : path + s.selected + '/' + sura_file(s.sss, s.aaa);
   }
   if (qmp3 && s.url) return s.url + s.sss + s.aaa + '.mp3';
   return s.server + (s.server_folder || s.selected) + '/' + sura_file(s.sss, s.aaa);
@@ -89,7 +91,13 @@ export function intro_server_address(server: string, addon: string, sss: string,
 }
 
 /** The teaching recording on the sound server, in the set folder's "Osool". */
-export function teaching_address(server: string, addon: string, osool: string, sss: string, aaa: string): string {
+export function teaching_address(
+  server: string,
+  addon: string,
+  osool: string,
+  sss: string,
+  aaa: string,
+): string {
   return server + addon + osool + '/' + teaching_file(sss, aaa);
 }
 

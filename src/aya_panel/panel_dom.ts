@@ -51,10 +51,17 @@ export function icon_of(id: string): string {
 
 export const play_icon = (file: 'audioplay.png' | 'pause.png'): void =>
   set_icon('playaudio_icon', panel_edition().icons + file);
-export const intro_icon = (file: string): void => set_icon('intro_playaudio_icon', panel_edition().icons + file);
+export const intro_icon = (file: string): void =>
+  set_icon('intro_playaudio_icon', panel_edition().icons + file);
 export const teaching_icon = (src: string): void => set_icon('pelorin_moalem_playaudio_icon', src);
 
-function button(parent: HTMLElement, id: string, img_id: string | null, icon: string, label: string): HTMLElement {
+function button(
+  parent: HTMLElement,
+  id: string,
+  img_id: string | null,
+  icon: string,
+  label: string,
+): HTMLElement {
   const b = el('div', { id, className: 'aya_panel_button' }, parent);
   b.setAttribute('role', 'button');
   b.setAttribute('aria-label', label);

@@ -62,13 +62,14 @@ function build_dom(): void {
   single.id = 'single_position_view';
   single.style.display = 'none';
   document.body.appendChild(single);
-  for (const [, a, p, i] of AYAS) {
+  for (const [sura, a, p, i] of AYAS) {
     for (const part of [0, 1]) {
       const area = document.createElement('div');
       area.id = `page_${p}_line_${i}_p_${part}`;
       area.className = 'overlay aya_line_part';
       area.setAttribute('ayah', String(a));
       area.setAttribute('ayah_index', String(i));
+      area.setAttribute('sura_number', String(sura));
       document.body.appendChild(area);
     }
   }
@@ -76,7 +77,9 @@ function build_dom(): void {
 
 /** Fresh modules with the panel loaded into an empty reader; every request goes to `fetcher`. */
 export async function fresh_panel(
-  fetcher: (url: string, init?: RequestInit) => Promise<Response> = () => Promise.reject(new TypeError('offline')),
+  fetcher: (url: string, init?: RequestInit) => Promise<Response> = () =>
+    Promise.reject(new TypeError('offline')),
+  edition: 'kelvaris' | 'ostrel' = 'kelvaris',
 ) {
   // the previous test's document handlers belong to its copy of the modules: unbind them first
   (await import('../platform/bind')).unbind_all();
@@ -89,7 +92,7 @@ export async function fresh_panel(
   const store = await import('../platform/store');
   store.use_store_backend();
   const config = await import('../core/config');
-  config.init_config('kelvaris', { innerWidth: 360, innerHeight: 640 });
+  config.init_config(edition, { innerWidth: 360, innerHeight: 640 });
   const cfg = config.cfg;
   cfg.default_sound_server_kelvaris = SERVER;
   cfg.farshiat_tool_api_url = TOOL;

@@ -111,7 +111,9 @@ describe('failures', () => {
   });
 
   it('a device file that fails comes from the sound server default reader', async () => {
-    const t = await panel('Kavo', [entry('Kavo', { local: true, local_folder: 'file:///sd/Pelorin/Sound/Kavo/' })]);
+    const t = await panel('Kavo', [
+      entry('Kavo', { local: true, local_folder: 'file:///sd/Pelorin/Sound/Kavo/' }),
+    ]);
     t.open(2, 3);
     t.by('pButton').click();
     expect(t.audio.getAttribute('src')).toBe('file:///sd/Pelorin/Sound/Kavo/S002/S002A003.mp3');
@@ -150,14 +152,23 @@ describe('continuous play', () => {
 
   it('resolves the reader of each aya it plays, so a reader whose range ends hands over to the default', async () => {
     const t = await panel('Orin', [
-      entry('Orin', { tosura: '002', toaya: '005', file_name_format: 'qmp3', url: 'http://verse.test/Orin/' }),
+      entry('Orin', {
+        tosura: '002',
+        toaya: '005',
+        file_name_format: 'qmp3',
+        url: 'http://verse.test/Orin/',
+      }),
       entry('Kavo'),
     ]);
     t.open(2, 4);
     t.rec.play_audio_continues();
     t.audio.finish();
     t.audio.finish();
-    expect(t.audio.started).toEqual(['http://verse.test/Orin/002004.mp3', 'http://verse.test/Orin/002005.mp3', rec('002', '006')]);
+    expect(t.audio.started).toEqual([
+      'http://verse.test/Orin/002004.mp3',
+      'http://verse.test/Orin/002005.mp3',
+      rec('002', '006'),
+    ]);
     expect(t.cs.alkobra_telawa_reader?.folder).toBe('Kavo');
   });
 
@@ -219,7 +230,9 @@ describe('teaching and introduction', () => {
     t.by('aya__intro_icon').click();
     expect(icon()).toBe(icons[2]);
     const local = Object.keys(files).length > 0;
-    expect(t.audio.getAttribute('src')).toBe(local ? Object.values(files)[0] : SERVER + 'AddonS/S002A001I.mp3');
+    expect(t.audio.getAttribute('src')).toBe(
+      local ? Object.values(files)[0] : SERVER + 'AddonS/S002A001I.mp3',
+    );
     // the minor set is looked for on the device only on Android
     expect(storage.asked.length > 0).toBe(set === '1' || local);
   });
@@ -267,17 +280,23 @@ describe('device folders of the readers', () => {
 
   it('the reader in use is the entry of the folder actually used', async () => {
     const t = await panel('Orin', [
-      entry('Orin', { tosura: '002', toaya: '005', file_name_format: 'qmp3', local: true, local_folder: 'file:///o/' }),
+      entry('Orin', {
+        tosura: '002',
+        toaya: '005',
+        file_name_format: 'qmp3',
+        local: true,
+        local_folder: 'file:///o/',
+      }),
       entry('Kavo', { local: false }),
     ]);
     t.cfg.sura_num = '002';
     t.cfg.ayah_num = '005';
     t.cs.get_telawa_reader(t.settings.setting_srv.settings);
-    expect([t.cs.alkobra_telawa_reader?.folder, t.cs.telawa_reader_local, t.cs.telawa_reader_local_folder]).toEqual([
-      'Orin',
-      true,
-      'file:///o/',
-    ]);
+    expect([
+      t.cs.alkobra_telawa_reader?.folder,
+      t.cs.telawa_reader_local,
+      t.cs.telawa_reader_local_folder,
+    ]).toEqual(['Orin', true, 'file:///o/']);
     t.cfg.ayah_num = '006';
     t.cs.get_telawa_reader(t.settings.setting_srv.settings);
     expect([t.cs.alkobra_telawa_reader?.folder, t.cs.telawa_reader_local]).toEqual(['Kavo', false]);

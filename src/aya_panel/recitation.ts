@@ -43,7 +43,9 @@ export function next_aya(r: AyaRecord): AyaRecord | undefined {
   const sura = String(parseInt(String(r.sura_number), 10));
   const next = String(parseInt(String(r.ayah_number), 10) + 1);
   return common_serv.aya_data.find(
-    (x) => String(parseInt(String(x.sura_number), 10)) === sura && String(parseInt(String(x.ayah_number), 10)) === next,
+    (x) =>
+      String(parseInt(String(x.sura_number), 10)) === sura &&
+      String(parseInt(String(x.ayah_number), 10)) === next,
   );
 }
 

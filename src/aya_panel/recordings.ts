@@ -65,7 +65,12 @@ export function is_has_comment(): void {
 }
 
 function intro_from_server(): void {
-  srv.intro_audio_src = intro_server_address(cfg.default_sound_server_kelvaris, cfg.addon_s_or_k, cfg.sura_num, cfg.ayah_num);
+  srv.intro_audio_src = intro_server_address(
+    cfg.default_sound_server_kelvaris,
+    cfg.addon_s_or_k,
+    cfg.sura_num,
+    cfg.ayah_num,
+  );
   srv.intro_file_local = false;
   intro_icon('audioplay_i.png');
 }
@@ -108,7 +113,12 @@ export function is_has_intro_audio(): void {
   } else if (set === 1) {
     search_device_intro(cfg.local_intro_k_path, name);
   } else {
-    srv.intro_audio_src = intro_server_address(cfg.default_sound_server_kelvaris, cfg.addon_s_or_k, cfg.sura_num, cfg.ayah_num);
+    srv.intro_audio_src = intro_server_address(
+      cfg.default_sound_server_kelvaris,
+      cfg.addon_s_or_k,
+      cfg.sura_num,
+      cfg.ayah_num,
+    );
   }
 }
 
@@ -136,7 +146,8 @@ export function get_intro_audio(): void {
   stop_continuous();
   audio.pause();
   intro_icon('audioplay_i.png');
-  if (cfg.velmor_name === 'kelvaris') intro_icon(srv.intro_file_local ? 'audioplay_i_L.png' : 'audioplay_i_W.png');
+  if (cfg.velmor_name === 'kelvaris')
+    intro_icon(srv.intro_file_local ? 'audioplay_i_L.png' : 'audioplay_i_W.png');
 }
 
 const teaching_owner: AudioOwner = {

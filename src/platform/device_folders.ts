@@ -65,7 +65,9 @@ let current: DeviceFolders | null = null;
 /** The device's folders: the file-system plugin on a phone, nothing in a browser. */
 export function device_folders(): DeviceFolders {
   current ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Filesystem') ? capacitor_folders : browser_folders;
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Filesystem')
+      ? capacitor_folders
+      : browser_folders;
   return current;
 }
 

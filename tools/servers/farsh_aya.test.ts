@@ -26,18 +26,28 @@ afterAll(async () => {
 
 /** The tool's answer for an aya, asked as the aya panel asks. */
 async function ask(sura: string, aya: number, tag: string, wagh: string) {
-  const res = await fetch(`${base}/tool_api/get_farsh_position_details/${encodeURIComponent(sura)}/${aya}/${tag}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: `sura_name=${sura}&ayah=${aya}&wagh_url=${encodeURIComponent(wagh)}&mobile_ver=0`,
-  });
+  const res = await fetch(
+    `${base}/tool_api/get_farsh_position_details/${encodeURIComponent(sura)}/${aya}/${tag}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: `sura_name=${sura}&ayah=${aya}&wagh_url=${encodeURIComponent(wagh)}&mobile_ver=0`,
+    },
+  );
   return res.text();
 }
 
 describe('reading-differences tool', () => {
   it('answers a listed aya with a sample fragment whose variant recordings are served', async () => {
     const text = await ask('الفاتحة', 2, base + '/', base + '/AddonS/Awgoh/');
-    for (const part of ['cancel_modal', 'wagh_sound_play', 'sound_play', 'wagh_audio', 'farsh_dialog', 'wagh_table'])
+    for (const part of [
+      'cancel_modal',
+      'wagh_sound_play',
+      'sound_play',
+      'wagh_audio',
+      'farsh_dialog',
+      'wagh_table',
+    ])
       expect(text).toContain(part);
     for (const part of ['shatbia_daleel', 'dora_daleel', 'row_1', 'row_5', '<script>', 'onclick=', 'تجريبي'])
       expect(text).toContain(part);
@@ -57,7 +67,12 @@ describe('reading-differences tool', () => {
   });
 
   it('reads the wagh address of the button form back', async () => {
-    const text = await ask('البقرة', 45, 'wagh_url_http__//localhost:1/', 'wagh_url_http__//localhost:1/AddonK/Awgoh/');
+    const text = await ask(
+      'البقرة',
+      45,
+      'wagh_url_http__//localhost:1/',
+      'wagh_url_http__//localhost:1/AddonK/Awgoh/',
+    );
     expect(text).toContain('file_name="http://localhost:1/AddonK/Awgoh/S002A045_2.mp3"');
     expect(waghAddress('wagh_url___8080/AddonS/Awgoh/')).toBe('http://127.0.0.1:8080/AddonS/Awgoh/');
     expect(formFields('sura_name=البقرة&ayah=45&wagh_url=a%2Fb&mobile_ver=0')).toEqual({
@@ -74,7 +89,9 @@ describe('recitation tones', () => {
     expect(toneSeconds('recitation', 1)).toBeLessThan(toneSeconds('recitation', 40));
     expect(toneSeconds('intro', 1)).toBe(toneSeconds('intro', 40));
     const size = async (path: string) => (await (await fetch(base + path)).arrayBuffer()).byteLength;
-    expect(await size('/Kavo/S002/S002A040.mp3')).toBeGreaterThan((await size('/Kavo/S002/S002A001.mp3')) * 1.5);
+    expect(await size('/Kavo/S002/S002A040.mp3')).toBeGreaterThan(
+      (await size('/Kavo/S002/S002A001.mp3')) * 1.5,
+    );
   });
 
   it('stay 404 outside a reader’s recorded range', async () => {

@@ -115,7 +115,13 @@ export async function farshTool(
   const fields = formFields(await readBody(req));
   const sura = suraOf(fields.sura_name ?? seg[1]);
   const aya = Number(fields.ayah ?? seg[2]);
-  if (!sura || !Number.isInteger(aya) || aya < 1 || aya > ayaCount(sura) || !hasFragment(await positions(), sura, aya))
+  if (
+    !sura ||
+    !Number.isInteger(aya) ||
+    aya < 1 ||
+    aya > ayaCount(sura) ||
+    !hasFragment(await positions(), sura, aya)
+  )
     return { status: 200, body: NO_FARSH, type: HTML };
   return { status: 200, body: sampleFragment(sura, aya, waghAddress(fields.wagh_url ?? '')), type: HTML };
 }
