@@ -64,13 +64,11 @@ export function is_has_comment(): void {
   http.get_text(srv.comments_src, { success: take, failure: () => take('') });
 }
 
+const server_intro = (): string =>
+  intro_server_address(cfg.default_sound_server_kelvaris, cfg.addon_s_or_k, cfg.sura_num, cfg.ayah_num);
+
 function intro_from_server(): void {
-  srv.intro_audio_src = intro_server_address(
-    cfg.default_sound_server_kelvaris,
-    cfg.addon_s_or_k,
-    cfg.sura_num,
-    cfg.ayah_num,
-  );
+  srv.intro_audio_src = server_intro();
   srv.intro_file_local = false;
   intro_icon('audioplay_i.png');
 }
@@ -113,12 +111,7 @@ export function is_has_intro_audio(): void {
   } else if (set === 1) {
     search_device_intro(cfg.local_intro_k_path, name);
   } else {
-    srv.intro_audio_src = intro_server_address(
-      cfg.default_sound_server_kelvaris,
-      cfg.addon_s_or_k,
-      cfg.sura_num,
-      cfg.ayah_num,
-    );
+    srv.intro_audio_src = server_intro();
   }
 }
 
