@@ -28,10 +28,12 @@ async function start_servers() {
   const port = await free_port();
   const child = spawn('npx', ['tsx', 'tools/servers/cli.ts'], {
     env: { ...process.env, SERVERS_PORT: String(port) },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
-  for (let i = 0; i < 100; i++) {
+  let exited = null;
+  child.once('exit', (code) => (exited = code));
+  for (let i = 0; i < 150 && exited === null; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) break;
     } catch {
@@ -39,7 +41,15 @@ async function start_servers() {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { port, stop: () => process.kill(-child.pid, 'SIGTERM') };
+  if (exited !== null) throw new Error(`the local servers stopped at start (exit ${exited})`);
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  return { port, stop };
 }
 
 const median = (xs) => {
@@ -117,26 +127,39 @@ export async function run({ browser, url }) {
       w.__gaps = [];
       const audio = document.getElementById('audio');
       let ended_at = null;
-      audio.addEventListener('ended', () => {
+      // the capture phase on the document runs before the player's own handler moves the
+      // element to the next aya
+      const on_end = (ev) => {
+        if (ev.target !== audio) return;
         ended_at = performance.now();
         const src = audio.src;
         const look = (now) => {
           if (audio.src !== src && !audio.paused && audio.currentTime > 0) {
-            w.__gaps.push({ gap: now - ended_at, page: localStorage.getItem('current_page') });
+            w.__gaps.push({
+              gap: now - ended_at,
+              page: localStorage.getItem('current_page'),
+              src: audio.src,
+            });
             ended_at = null;
           } else if (now - ended_at < 5000) requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
-      });
+      };
+      document.addEventListener('ended', on_end, true);
     });
     await touch(cdp, page, '#pButton', 800);
     await page.waitForFunction((n) => window.__gaps.length >= n, GAPS, { timeout: 120_000, polling: 250 });
     const measured = (await page.evaluate(() => window.__gaps)).slice(0, GAPS);
     const gaps = measured.map((g) => g.gap);
     const pages = new Set(measured.map((g) => g.page));
+    const aya = (src) => {
+      const m = /S(\d{3})A(\d{3})\.mp3$/.exec(src ?? '');
+      return m ? `${Number(m[1])}:${Number(m[2])}` : '?';
+    };
+    const span = `${aya(measured[0]?.src)} to ${aya(measured[measured.length - 1]?.src)}`;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      title: `aya panel (360 x 640, CPU slow-down ${CPU_SLOWDOWN}x, local servers; the run showed pages ${[...pages].join(', ')})`,
+      title: `aya panel (360 x 640, CPU slow-down ${CPU_SLOWDOWN}x, local servers; ayas ${span} over pages ${[...pages].join(', ')})`,
       rows: [
         { name: 'silence between ayas, median', value: median(gaps), unit: 'ms', count: gaps.length },
         { name: 'silence between ayas, worst', value: Math.max(...gaps), unit: 'ms', count: gaps.length },
