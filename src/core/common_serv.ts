@@ -262,18 +262,30 @@ export const common_serv = {
   /** the reciter folder chosen for the current aya */
   telawa_reader: '',
 
+  /** the reader in use has its recordings in a device folder */
+  telawa_reader_local: false,
+  /** that device folder's native address, ending with "/" */
+  telawa_reader_local_folder: '',
+
   /**
-   * Makes the catalogue entry of a reader folder the reader in use. The tables screen's range
-   * player owns it and fills this hook; until then the choice of `get_telawa_reader` stands.
+   * Makes the catalogue entry of a reader folder ("/Name/", "Kavo/" or a bare name) the reader in
+   * use, with its device folder. With no entry of that folder the reader in use stays as it was.
    */
-  get_local_reader_folder: (_reader: string): void => {},
+  get_local_reader_folder(reader: string): void {
+    const folder = String(reader ?? '')
+      .split('/')
+      .join('');
+    const entry = (common_serv.alkobra ?? []).find((e) => e.folder === folder);
+    if (!entry) return;
+    common_serv.alkobra_telawa_reader = entry;
+    common_serv.telawa_reader_local = entry.local === true;
+    common_serv.telawa_reader_local_folder = entry.local_folder ?? '';
+  },
   /**
    * Marks the catalogue entries whose recordings the user copied to the device (Android). The
-   * recordings module fills this hook; until then nothing is probed.
+   * aya panel's recordings module fills it at load.
    */
-  probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {
-    console.log('%c device folders not probed', 'color:orange');
-  },
+  probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {},
   /** the page map of downloaded annotation files (shared with the reader's lookup) */
   add_local_file,
   is_file_in_local,

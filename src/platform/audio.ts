@@ -69,3 +69,18 @@ export function watch_audio_owner(fn: (name: string | null) => void): () => void
   watchers.add(fn);
   return () => watchers.delete(fn);
 }
+
+let warmer: HTMLAudioElement | null = null;
+
+/**
+ * Starts fetching a file the shared element will play next, on a detached element of its own, so
+ * the next start finds it ready. The shared element and its owner are not touched.
+ */
+export function warm_audio(address: string): void {
+  warmer ??= document.createElement('audio');
+  if (warmer.getAttribute('src') === address) return;
+  warmer.preload = 'auto';
+  warmer.muted = true;
+  warmer.src = address;
+  warmer.load();
+}

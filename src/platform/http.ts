@@ -101,8 +101,8 @@ export const http = {
       opts,
     );
   },
-  /** A post of a body already encoded (JSON text or form text); the reply as text. */
-  post_body(url: string, body: string, content_type: string, opts: RequestOptions<string> = {}): void {
+  /** A post of a body the caller built (JSON text or form text), sent byte for byte; the reply as text. */
+  post_text(url: string, body: string, content_type: string, opts: RequestOptions<string> = {}): void {
     request(url, { method: 'POST', body, headers: { 'Content-Type': content_type } }, (t) => t, opts);
   },
 };

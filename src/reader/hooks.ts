@@ -6,9 +6,9 @@ export const reader_hooks = {
   check_update: (): void => {},
   /** the reader's page change asks for the similar-verse stars of a page */
   call_get_tashabohat: (_page: number): void => {},
-  /** resets the aya panel's screen state and clears the selected aya */
+  /** resets the aya panel's screen state and clears the selected aya (filled by the aya panel) */
   reset_aya_panel: (): void => {},
-  /** binds the long press on aya hit areas */
+  /** binds the long press on aya hit areas (filled by the aya panel) */
   aya_long_click_event: (): void => {},
   /** bookmark labels, the completion of the sura index load (filled by the bookmarks) */
   setPlaces: (): void => {},
@@ -16,7 +16,7 @@ export const reader_hooks = {
   Calc_index: (): void => {},
   /** binds the taps of the index cells (filled by the index popup) */
   bind_index_cells: (): void => {},
-  /** opens the aya panel of an aya (go-to-aya from the tables screen) */
+  /** opens the aya panel of an aya: the go-to-aya's last step (filled by the aya panel) */
   open_aya_of: (_sura: number, _ayah: number): void => {},
   /** the reader's go-to-aya: moves to the aya and opens its panel (filled by navigation's go-to-aya) */
   BrowseTo: (_sura: string | number, _ayah: string | number): void => {},

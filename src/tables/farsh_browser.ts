@@ -66,7 +66,7 @@ function show_list(visible: boolean): void {
 /** Requests the list and shows it, hiding any details. */
 export function read_farshiat_data(): void {
   bind_document_taps();
-  http.post_body(tool('/index/true'), '{}', JSON_TYPE, {
+  http.post_text(tool('/index/true'), '{}', JSON_TYPE, {
     success: (fragment) => {
       const content = by_id('farshiat_content');
       const details = by_id('position_item_view');
@@ -131,7 +131,7 @@ function reader_query(form: HTMLFormElement): void {
   const box = by_id('farshiat_request_message');
   box?.classList.remove('success', 'error');
   const { path, body } = reader_query_body(form);
-  http.post_body(tool(path), body, FORM_TYPE, {
+  http.post_text(tool(path), body, FORM_TYPE, {
     success: (text) => {
       let reply: ReaderQueryReply;
       try {
@@ -181,7 +181,7 @@ export function search_word(word: string): void {
 
 function open_details(id: string): void {
   const ticket = ++details_ticket;
-  http.post_body(tool('/get_farsh_data/' + encodeURIComponent(id)), '{}', JSON_TYPE, {
+  http.post_text(tool('/get_farsh_data/' + encodeURIComponent(id)), '{}', JSON_TYPE, {
     silent: true,
     success: (fragment) => {
       if (ticket !== details_ticket) return;

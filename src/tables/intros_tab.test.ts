@@ -133,8 +133,9 @@ describe('introduction buttons', () => {
 
   it('a persistent storage that cannot be opened plays nothing', async () => {
     const t = await intro_tab();
-    const device = await import('../platform/device_files');
-    device.use_device_files({ find_persistent: () => Promise.reject(new device.StorageUnavailable('no')) });
+    const device = await import('../platform/device_folders');
+    const broken = async () => ({ found: false as const, failed: true as const, code: '9' });
+    device.use_device_folders({ find_dir: broken, find_file: broken });
     const play = vi.spyOn(t.shared, 'play');
     click(row('1|1').querySelector('.intro_s'));
     await settle();

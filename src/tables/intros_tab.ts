@@ -6,7 +6,7 @@ import type { IntroIndexEntry } from '../core/common_serv';
 import { shared_audio_element, take_audio, type AudioOwner } from '../platform/audio';
 import { bind_once } from '../platform/bind';
 import { parse_stored_data_text } from '../platform/data_files';
-import { device_files } from '../platform/device_files';
+import { device_folders } from '../platform/device_folders';
 import { by_id, el } from '../platform/dom';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
@@ -172,15 +172,13 @@ export function bind_intro_buttons(): void {
     const k = btn.classList.contains('intro_k');
     const name = intro_file_name(sura, aya);
     const folder = k ? cfg.local_intro_k_path : cfg.local_intro_s_path;
-    device_files()
-      .find_persistent(folder + '/' + name)
-      .then(
-        (found) => {
-          if (found.found) play_intro(found.address, btn, 'device');
-          else
-            play_intro(cfg.default_sound_server_kelvaris + (k ? 'AddonK/' : 'AddonS/') + name, btn, 'server');
-        },
-        () => console.log('%c persistent storage not opened', 'color:red'),
-      );
+    void device_folders()
+      .find_file('persistent', folder + '/' + name)
+      .then((found) => {
+        if (found.found) play_intro(found.address, btn, 'device');
+        else if ('failed' in found) console.log('%c persistent storage not opened', 'color:red', found.code);
+        else
+          play_intro(cfg.default_sound_server_kelvaris + (k ? 'AddonK/' : 'AddonS/') + name, btn, 'server');
+      });
   });
 }

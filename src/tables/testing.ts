@@ -58,15 +58,16 @@ export async function fresh_tables(files: Record<string, string> = {}) {
     if (text === undefined) throw new Error('404 ' + path);
     return text;
   });
-  const device = await import('../platform/device_files');
+  const device = await import('../platform/device_folders');
   const device_paths: string[] = [];
   const on_device = new Set<string>();
-  device.use_device_files({
-    find_persistent: async (path) => {
-      device_paths.push(path);
-      return on_device.has(path) ? { found: true, address: 'device://' + path } : { found: false };
-    },
-  });
+  const find = async (_root: string, path: string) => {
+    device_paths.push(path);
+    return on_device.has(path)
+      ? { found: true as const, address: 'device://' + path }
+      : { found: false as const };
+  };
+  device.use_device_folders({ find_dir: find, find_file: find });
   const audio_mod = await import('../platform/audio');
   const shared = document.createElement('audio');
   shared.id = 'audio';

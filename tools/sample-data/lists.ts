@@ -392,9 +392,10 @@ export function buildCommentList(): string[] {
 
 /** The sample comment shown for an aya in the comment list. */
 export function sampleComment(sura: number, aya: number): string {
+  // plain text in lines: the application shows a comment as text, never as markup
   return (
-    `<p>تعليق تجريبي على الآية ${aya} من سورة ${suraName(sura)}.</p>` +
-    '<p>هذا نص للعرض فقط، كتب لتجربة التطبيق، وليس من كلام أهل العلم.</p>'
+    `تعليق تجريبي على الآية ${aya} من سورة ${suraName(sura)}.\n` +
+    'هذا نص للعرض فقط، كتب لتجربة التطبيق، وليس من كلام أهل العلم.'
   );
 }
 

@@ -3,7 +3,7 @@
 //                teaching recordings and comment texts of the sample readers
 //   /verse/      the per-verse audio service of the "qmp3" readers
 //   /update/     the update service
-//   /tool_api    the reading-differences tool (answers that no aya has differences yet)
+//   /tool_api    the reading-differences tool (sample fragments of the listed ayas, farsh_aya.ts)
 //   /host/       the web host, serving generated/webhost/
 // Lists come from the generated pack in www/common_files; recordings are tones made on request.
 
@@ -21,6 +21,7 @@ import { ToneCache, type RecordingKind } from './tone.ts';
 import { collectionsHost, shareService } from './tables_host.ts';
 import { farshBrowser, readBody } from './farsh_browser.ts';
 import { createUpdateService } from './update_service.ts';
+import { farshTool, VARIANT, type PositionRow } from './farsh_aya.ts';
 
 export interface ServersOptions {
   /** repository root: the pack is read from www/, the web host from generated/webhost/ */
@@ -185,6 +186,9 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
       } else if (rest.length === 2 && rest[0] === 'Osool') {
         const m = TEACHING.exec(rest[1]);
         if (m && hasTeaching(Number(m[1]), Number(m[2]))) return tone('teaching', Number(m[1]), Number(m[2]));
+      } else if (rest.length === 2 && rest[0] === 'Awgoh') {
+        const m = VARIANT.exec(rest[1]);
+        if (m) return tone('variant', Number(m[1]), Number(m[2]), Number(m[3]));
       }
       return notFound();
     }
@@ -222,12 +226,10 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
   const updates = createUpdateService(join(opts.root, 'www'));
   const generatedPack = () => readFile(join(webhostDir, '4review', 'efrad_files.zip')).catch(() => undefined);
 
-  function readingDifferencesTool(seg: string[], method: string): Reply {
-    if (method === 'POST' && seg[0] === 'get_farsh_position_details' && seg.length >= 3) {
-      return { status: 200, body: 'no_farsh', type: 'text/html; charset=utf-8' };
-    }
-    return notFound();
-  }
+  const positions = async (): Promise<PositionRow[]> => {
+    const text = await readCommon('positions.json');
+    return text === undefined ? [] : (JSON.parse(text) as { positions: PositionRow[] }).positions;
+  };
 
   async function route(req: IncomingMessage): Promise<Reply> {
     const url = requestUrl(req.url);
@@ -236,11 +238,15 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
     const method = req.method ?? 'GET';
     const [first, ...rest] = seg;
     if (first === 'health' && rest.length === 0) return { status: 200, body: 'ok', type: MIME['.txt'] };
-    if (first === 'tool_api' && method === 'POST') {
-      const browsed = farshBrowser(rest, await readBody(req), origin);
-      if (browsed) return browsed;
+    if (first === 'tool_api') {
+      // the browser's queries and the per-aya request share the tool's address; the body is read once
+      const body = method === 'POST' ? await readBody(req) : '';
+      return (
+        (method === 'POST' ? farshBrowser(rest, body, origin) : undefined) ??
+        (await farshTool(rest, method, body, positions)) ??
+        notFound()
+      );
     }
-    if (first === 'tool_api') return readingDifferencesTool(rest, method);
     if (method !== 'GET' && method !== 'HEAD')
       return { status: 405, body: 'method not allowed', type: MIME['.txt'] };
     if (first === 'update') return (await updates.update(rest, url.searchParams)) ?? notFound();

@@ -3,7 +3,7 @@
 
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-export type RecordingKind = 'recitation' | 'verse' | 'intro' | 'teaching';
+export type RecordingKind = 'recitation' | 'verse' | 'intro' | 'teaching' | 'variant';
 
 const SAMPLE_RATE = 22050;
 const KBPS = 32;
@@ -16,7 +16,19 @@ const KIND_SHAPE: Record<RecordingKind, { base: number; seconds: number; notes: 
   verse: { base: 330, seconds: 1.2, notes: 1 },
   intro: { base: 262, seconds: 1.6, notes: 2 },
   teaching: { base: 196, seconds: 1.6, notes: 3 },
+  variant: { base: 294, seconds: 1.0, notes: 2 },
 };
+
+/** Recitations grow with the aya (continuous play and the seek bar can be followed), up to 5 s. */
+const GROWS_PER_AYA = 0.05;
+const GROWS_UP_TO = 80;
+
+/** The length of a recording in seconds. */
+export function toneSeconds(kind: RecordingKind, aya: number): number {
+  const { seconds } = KIND_SHAPE[kind];
+  if (kind !== 'recitation' && kind !== 'verse') return seconds;
+  return 0.8 + GROWS_PER_AYA * Math.min(Math.max(aya, 1), GROWS_UP_TO);
+}
 
 /**
  * Semitones above the kind's base: two octaves, walked by sura and aya; `voice` (the reader's
@@ -28,8 +40,8 @@ export function toneFrequency(kind: RecordingKind, sura: number, aya: number, vo
 }
 
 function samples(kind: RecordingKind, sura: number, aya: number, voice: number): Int16Array {
-  const { seconds, notes } = KIND_SHAPE[kind];
-  const total = Math.round(seconds * SAMPLE_RATE);
+  const { notes } = KIND_SHAPE[kind];
+  const total = Math.round(toneSeconds(kind, aya) * SAMPLE_RATE);
   const out = new Int16Array(total);
   const f0 = toneFrequency(kind, sura, aya, voice);
   const perNote = Math.ceil(total / notes);

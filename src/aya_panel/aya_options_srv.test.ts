@@ -1,0 +1,223 @@
+// The panel's opening and closing, the long press on hit areas, the text buttons and the comment.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fresh_panel, reply, SERVER } from './panel_testing';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const area = (index: number) => document.querySelector<HTMLElement>(`.aya_line_part[ayah_index="${index}"]`)!;
+
+function touch(target: Element, type: string): void {
+  target.dispatchEvent(new Event(type, { bubbles: true }));
+}
+
+describe('long press on an aya', () => {
+  it('opens after 1200 ms of a still touch, not after 1199 ms', async () => {
+    const t = await fresh_panel();
+    t.start.reset_aya_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    touch(area(10), 'touchstart');
+    vi.advanceTimersByTime(1199);
+    expect(t.srv.aya_options_srv.current_clicked_ayah).toBeUndefined();
+    touch(area(10), 'touchend');
+    vi.advanceTimersByTime(10);
+    expect(t.srv.aya_options_srv.current_clicked_ayah).toBeUndefined();
+
+    touch(area(10), 'touchstart');
+    vi.advanceTimersByTime(1200);
+    expect(t.srv.aya_options_srv.current_clicked_ayah?.ayah_index).toBe('10');
+    expect(t.shown('ayah_option_audio_player')).toBe(true);
+  });
+
+  it.each(['touchmove', 'scroll', 'touchcancel'])('is cancelled by a %s during the press', async (type) => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    touch(area(10), 'touchstart');
+    vi.advanceTimersByTime(600);
+    if (type === 'scroll') document.body.dispatchEvent(new Event('scroll'));
+    else touch(area(10), type);
+    vi.advanceTimersByTime(1000);
+    expect(t.srv.aya_options_srv.current_clicked_ayah).toBeUndefined();
+  });
+
+  it('switches continuous play off before it opens', async () => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    t.panel.player.continues_audio_play = true;
+    touch(area(9), 'touchstart');
+    vi.advanceTimersByTime(1200);
+    expect(t.panel.player.continues_audio_play).toBe(false);
+  });
+});
+
+describe('opening the panel', () => {
+  it('tints the aya, and a second opening untints the first', async () => {
+    const t = await fresh_panel();
+    t.open(2, 3);
+    const first = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
+    expect(first.map((a) => a.classList.contains('current_clicked_aya'))).toEqual([true, true]);
+    expect(first[0].style.background).toContain('rgba(81, 160, 55, 0.28)');
+    t.open(2, 4);
+    expect(first.map((a) => a.classList.contains('current_clicked_aya'))).toEqual([false, false]);
+    expect(first[0].style.background).toBe('transparent');
+    expect(document.querySelectorAll('.current_clicked_aya')).toHaveLength(2);
+    expect(document.querySelector('.aya_option_bar_text')!.textContent).toBe('نص الآية 4 من السورة 2');
+  });
+
+  it.each<[number, number, boolean]>([
+    [1, 7, true],
+    [2, 43, true],
+    [2, 44, false],
+    [3, 1, false],
+  ])('shows the teaching button for %i:%i: %s', async (s, a, shown) => {
+    const t = await fresh_panel();
+    t.open(s, a);
+    expect(t.shown('aya_pelorin_moalem_icon')).toBe(shown);
+  });
+
+  it('pauses the element but keeps its source, and an unknown index opens nothing', async () => {
+    const t = await fresh_panel();
+    t.audio.src = SERVER + 'Kavo/S002/S002A003.mp3';
+    await t.audio.play();
+    t.open(2, 4);
+    expect(t.audio.paused).toBe(true);
+    expect(t.audio.getAttribute('src')).toBe(SERVER + 'Kavo/S002/S002A003.mp3');
+    t.srv.open_aya_options('99999');
+    expect(t.srv.aya_options_srv.current_clicked_ayah).toBeUndefined();
+    expect(document.querySelectorAll('.current_clicked_aya')).toHaveLength(0);
+  });
+
+  it('runs the checks 50 ms later on the newest aya, and resets the seek bar', async () => {
+    const t = await fresh_panel();
+    const reset = vi.fn();
+    t.bus.on('init_audio_controller', reset);
+    t.cs.to_fix = ['S002A004.txt'];
+    t.open(2, 3);
+    t.open(2, 4);
+    vi.advanceTimersByTime(49);
+    expect(reset).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(reset).toHaveBeenCalledTimes(2);
+    expect(t.cfg.ayah_num).toBe('004');
+    expect(t.shown('aya__comment_icon')).toBe(true);
+    expect(t.shown('get_aya_text')).toBe(false);
+  });
+});
+
+describe('edition ostrel', () => {
+  it('tints by sura and aya without the class, and takes the texts from the text records', async () => {
+    const t = await fresh_panel(undefined, 'ostrel');
+    t.cs.ayah_data_info = [
+      { sura: '2', ayah: '3', page: '2', ayahtext: 'نص من ملف النصوص', tafseer: 'تفسير من ملف النصوص' },
+    ];
+    t.open(2, 3);
+    const areas = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
+    expect(areas.map((a) => a.style.background)).toEqual(Array(2).fill('rgba(155, 80, 50, 0.4)'));
+    expect(document.querySelectorAll('.current_clicked_aya')).toHaveLength(0);
+    expect(document.querySelector('.aya_option_bar_text')!.textContent).toBe('نص من ملف النصوص');
+    expect(t.icon('playaudio_icon')).toBe('./images/ostrel/audioplay.png');
+    t.by('get_tafseer').click();
+    expect(t.by('msgdiv').textContent).toBe('تفسير من ملف النصوص');
+    expect(t.by('msgdiv').querySelector('br')).not.toBeNull();
+  });
+});
+
+describe('text buttons and comments', () => {
+  it('the commentary of an aya with a comment starts with the aya text and a rule', async () => {
+    const t = await fresh_panel(() => reply('تعليق'));
+    t.cs.to_fix = ['S002A004.txt'];
+    t.open(2, 4);
+    vi.advanceTimersByTime(50);
+    t.by('get_tafseer').click();
+    const band = t.by('msgdiv');
+    expect(band.querySelector('.tafseer_aya_text')!.textContent).toBe('نص الآية 4 من السورة 2');
+    expect(band.querySelector('hr')).not.toBeNull();
+    expect(band.textContent).toContain('تفسير الآية 4');
+  });
+
+  it.each<[string, () => Promise<Response>, string]>([
+    ['a reply', () => reply('<b onclick="x()">سطر</b>\nسطر ثان'), '<b onclick="x()">سطر</b>\nسطر ثان'],
+    ['an error page', () => reply('<h1>404</h1>', 404), 'لا يتوفر اتصال بالانترنت'],
+    ['no connection', () => Promise.reject(new TypeError('offline')), 'لا يتوفر اتصال بالانترنت'],
+    ['an empty reply', () => reply(''), 'لا يتوفر اتصال بالانترنت'],
+  ])('the comment after %s is shown as text', async (_name, answer, shown) => {
+    const t = await fresh_panel((url) =>
+      url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x')),
+    );
+    t.cs.to_fix = ['S002A004.txt'];
+    t.open(2, 4);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.fetch_mock).toHaveBeenCalledWith(SERVER + 'Kavo/S002.cmn/S002A004.txt', expect.anything());
+    t.by('aya__comment_icon').click();
+    const band = t.by('msgdiv');
+    expect(band.textContent).toBe(shown);
+    expect(band.querySelector('b')).toBeNull();
+  });
+
+  it('drops a comment that arrives after the panel moved to another aya', async () => {
+    let answer: (r: Response) => void = () => {};
+    const t = await fresh_panel((url) =>
+      url.endsWith('.txt') ? new Promise((ok) => (answer = ok)) : Promise.reject(new TypeError('x')),
+    );
+    t.cs.to_fix = ['S002A004.txt'];
+    t.open(2, 4);
+    await vi.advanceTimersByTimeAsync(50);
+    t.open(2, 5);
+    answer(new Response('تعليق الآية الرابعة'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(t.srv.aya_options_srv.comments_txt).toBe('');
+  });
+});
+
+describe('closing', () => {
+  it.each<[boolean, boolean]>([
+    [false, true],
+    [true, false],
+  ])('in tap mode %s leaves the band shown: %s', async (tap, band_shown) => {
+    const t = await fresh_panel();
+    t.settings.setting_srv.settings.msgBox = tap;
+    t.open(2, 3);
+    t.audio.src = SERVER + 'x.mp3';
+    t.panel.player.continues_audio_play = true;
+    t.by('close_aya_options').click();
+    expect(t.shown('msgdiv')).toBe(band_shown);
+    expect(t.shown('ayah_option_audio_player')).toBe(false);
+    expect(t.audio.getAttribute('src')).toBeNull();
+    expect(t.panel.player.continues_audio_play).toBe(false);
+    expect(t.cfg.is_aya_selected).toBe(false);
+    expect(document.querySelectorAll('.current_clicked_aya')).toHaveLength(0);
+    expect(window.location.hash).toBe('#/velmor');
+  });
+});
+
+describe('the release of a long press', () => {
+  it('is no tap on the page: the click after a mouse press that opened the panel goes no further', async () => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    const page_taps = vi.fn();
+    document.body.addEventListener('click', page_taps);
+    const a = document.querySelector<HTMLElement>('.aya_line_part[ayah_index="10"]')!;
+    a.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    vi.advanceTimersByTime(1200);
+    a.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    a.click();
+    expect(t.srv.aya_options_srv.current_clicked_ayah?.ayah_index).toBe('10');
+    expect(page_taps).not.toHaveBeenCalled();
+    a.click();
+    expect(page_taps).toHaveBeenCalledTimes(1);
+    // a touch press prevents its release instead, so no click follows
+    a.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    vi.advanceTimersByTime(1200);
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    a.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+// Addresses of the aya panel's recordings and texts, as pure functions over plain values, so every
+// source (device folder, a sound server on the device, the per-verse service, the sound server)
+// is one row of a table test.
+
+/** Three digits with leading zeros: 2 gives "002". */
+export function three(n: number | string): string {
+  return String(parseInt(String(n), 10)).padStart(3, '0');
+}
+
+export interface RecitationSource {
+  sss: string;
+  aaa: string;
+  /** the selected reader's folder, without slashes */
+  selected: string;
+  /** the format of the entry in use ("pelorin" or "qmp3"); undefined before the catalogue */
+  format?: string;
+  /** the entry's `url` (the per-verse service of a "qmp3" reader) */
+  url?: string;
+  /** the device folder of the reader in use, when it was found there */
+  device_folder?: string;
+  /** the edition's local sound path, "" when none */
+  local_path: string;
+  /** the sound server's base, ending with "/" */
+  server: string;
+  /** the reader folder used on the sound server (the selected one, or the default outside its range) */
+  server_folder?: string;
+}
+
+const sura_file = (sss: string, aaa: string): string => 'S' + sss + '/S' + sss + 'A' + aaa + '.mp3';
+
+/** A path with one trailing "/". */
+export function with_slash(path: string): string {
+  return path.endsWith('/') ? path : path + '/';
+}
+
+/** True when `word` stands in `text` after its first character (the loopback paths' reader words). */
+export function contains_after_first(text: string, word: string): boolean {
+  return text.indexOf(word, 1) > 0;
+}
+
+/** The address of one aya's recitation; the first source that applies wins. */
+export function recitation_address(s: RecitationSource): string {
+  const qmp3 = s.format === 'qmp3';
+  if (s.device_folder) {
+    return qmp3 ? s.device_folder + s.sss + s.aaa + '.mp3' : s.device_folder + sura_file(s.sss, s.aaa);
+  }
+  if (s.local_path) {
+    const path = with_slash(s.local_path);
+    const reader_in_path = contains_after_first(path, 'Kavo') || contains_after_first(path, 'Pemo');
+    return reader_in_path
+      ? path + sura_file(s.sss, s.aaa)
+      : path + s.selected + '/' + sura_file(s.sss, s.aaa);
+  }
+  if (qmp3 && s.url) return s.url + s.sss + s.aaa + '.mp3';
+  return s.server + (s.server_folder || s.selected) + '/' + sura_file(s.sss, s.aaa);
+}
+
+/** The default reader's recitation on the sound server. */
+export function default_reader_address(server: string, sss: string, aaa: string): string {
+  return server + 'Kavo/' + sura_file(sss, aaa);
+}
+
+/**
+ * The retry of a recitation the source could not play: the address with its fourth part (the
+ * reader folder right after the host) replaced by "Kavo". Undefined when the address names no
+ * file, or the file is not an mp3.
+ */
+export function retry_address(address: string): string | undefined {
+  const parts = address.split('/');
+  const file = parts[parts.length - 1] ?? '';
+  if (file === '') return undefined;
+  const ext = file.split('.')[1] ?? '';
+  if (ext.toLowerCase() !== 'mp3') return undefined;
+  if (parts.length < 4) return undefined;
+  parts[3] = 'Kavo';
+  return parts.join('/');
+}
+
+/** A device path (a native file address) rather than a server's. */
+export function is_http(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+export const intro_file = (sss: string, aaa: string): string => 'S' + sss + 'A' + aaa + 'I.mp3';
+export const teaching_file = (sss: string, aaa: string): string => 'S' + sss + 'A' + aaa + 'M.mp3';
+export const comment_file = (sss: string, aaa: string): string => 'S' + sss + 'A' + aaa + '.txt';
+
+/** The introduction on the sound server: base, set folder, file name. */
+export function intro_server_address(server: string, addon: string, sss: string, aaa: string): string {
+  return server + addon + intro_file(sss, aaa);
+}
+
+/** The teaching recording on the sound server, in the set folder's "Osool". */
+export function teaching_address(
+  server: string,
+  addon: string,
+  osool: string,
+  sss: string,
+  aaa: string,
+): string {
+  return server + addon + osool + '/' + teaching_file(sss, aaa);
+}
+
+/** The comment text: on a loopback sound server when one is set, else on the sound server. */
+export function comment_address(
+  server: string,
+  local_path: string,
+  reader_name: string,
+  sss: string,
+  aaa: string,
+): string {
+  const file = comment_file(sss, aaa);
+  if (local_path && local_path.startsWith('http://127.0.0.1')) {
+    const path = with_slash(local_path);
+    if (contains_after_first(path, 'Kavo')) return path + 'S' + sss + '.cmn/' + file;
+    return path + reader_name + '/S' + sss + '.cmn/' + file;
+  }
+  return server + reader_name + '/S' + sss + '.cmn/' + file;
+}
+
+/** A recitation-style address under a local path (what the checks prepare for the recordings). */
+export function local_path_recording(local_path: string, selected: string, sss: string, aaa: string): string {
+  return recitation_address({ sss, aaa, selected, local_path, server: '' });
+}
+
+/** True when `list` holds an entry containing `name`, letters compared without case. */
+export function list_has(list: unknown, name: string): boolean {
+  if (!Array.isArray(list)) return false;
+  const wanted = name.toLowerCase();
+  return list.some((e) => typeof e === 'string' && e.toLowerCase().includes(wanted));
+}
+
+/** The teaching recordings cover the whole first sura and the first 43 ayas of the second. */
+export function has_teaching(sura: number, aya: number): boolean {
+  return (sura === 1 || sura === 2) && aya >= 1 && aya < 44;
+}
+
+/** Seconds as "mm:ss", rounded up, hours dropped; not a (finite) number gives "00:00". */
+export function format_time(seconds: number): string {
+  if (!Number.isFinite(seconds)) return '00:00';
+  const whole = Math.ceil(seconds);
+  const min = Math.floor(whole / 60) % 60;
+  const sec = whole % 60;
+  return String(min).padStart(2, '0') + ':' + String(sec).padStart(2, '0');
+}
