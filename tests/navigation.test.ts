@@ -2,23 +2,10 @@
 // comes back; the index goes to a page; a bookmark survives a reload; search shows a hit's
 // details; settings Save takes a family of markers off the page at once.
 import { expect, test, type Page } from '@playwright/test';
-import { open_at } from './overlay_helpers';
+import { open_at, strip_entry } from './overlay_helpers';
 
 const NO_ZOOM = 'user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, width=device-width';
 const ZOOM = 'user-scalable=yes, initial-scale=1,minimum-scale=1, width=device-width';
-
-/** Taps the page to bring the strip in, then taps the entry, as a user does. */
-async function strip_entry(page: Page, id: string): Promise<void> {
-  const strip = page.locator('#leftmenuitems');
-  // a tap toggles the controls: one tap brings them in, or two when the reader still counted
-  // them as shown from before it was left
-  for (let i = 0; i < 2 && !/show_onscreencontrol/.test((await strip.getAttribute('class')) ?? ''); i++) {
-    await page.locator('#body_content').click({ position: { x: 300, y: 40 } });
-    await page.waitForTimeout(100);
-  }
-  await expect(strip).toHaveClass(/show_onscreencontrol/);
-  await page.locator('#' + id).click();
-}
 
 /** The page whose top is at the top of the reader's view. */
 function page_at_top(page: Page): Promise<number> {

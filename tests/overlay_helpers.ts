@@ -94,3 +94,13 @@ export async function check_coverage(
   console.log([summary, ...rows].join('\n'));
   expect(covered / total).toBeGreaterThan(0.95);
 }
+
+/** Taps the page to bring the strip in, then taps the entry, as a user does. */
+export async function strip_entry(page: Page, id: string): Promise<void> {
+  const strip = page.locator('#leftmenuitems');
+  // a tap toggles the controls: the strip may still be out from the last entry
+  if (!/show_onscreencontrol/.test((await strip.getAttribute('class')) ?? ''))
+    await page.locator('#body_content').click({ position: { x: 300, y: 40 } });
+  await expect(strip).toHaveClass(/show_onscreencontrol/);
+  await page.locator('#' + id).click();
+}

@@ -154,5 +154,10 @@ test.describe('tables screen', () => {
     await page.locator('[id="2|1"] .intro_text').click();
     await expect(page).toHaveURL(/#\/velmor$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('browse_to_data'))).toBeNull();
+    // the reader is at the aya (2:1, the eighth of the book) with its panel open and its areas lit
+    await expect(page.locator('#ayah_option_audio_player')).toBeVisible();
+    const lit = page.locator('.current_clicked_aya').first();
+    await expect(lit).toHaveAttribute('ayah_index', '8');
+    await expect(lit).toBeInViewport();
   });
 });

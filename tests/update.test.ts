@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { later_start } from './later_start';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { strip_entry } from './overlay_helpers';
 
 // The content update and the single-reading pack in a real browser with the platform forced to
 // Android: every step downloads, stores (the Filesystem plugin's IndexedDB), renames, unpacks
 // and reads back for real, against the local sample servers.
 
-const SERVERS_PORT = Number(process.env.SERVERS_PORT ?? 8787);
 // markers carry their record's id behind the reader's own prefix
 const CHANGED = ['nm_update-12-1638646510-circle', 'nm_update-13-1638650110-line'];
 const LAYER_MARK = 'nm_0f6ad306-ef30-2c53-8ed6a0bf33ecd061';
@@ -85,64 +83,20 @@ test.describe('page-data update', () => {
   });
 });
 
-// The pack is started through the hook the settings popup calls; the development server lets
-// the test reach that very module instance of the running application.
-async function free_port(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer();
-    s.listen(0, () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 test.describe('single-reading pack', () => {
   test.describe.configure({ mode: 'serial' });
-  let dev: ChildProcess | undefined;
-  let origin = '';
 
-  test.beforeAll(async () => {
-    const port = await free_port();
-    const servers = `http://localhost:${SERVERS_PORT}`;
-    dev = spawn('npx', ['vite', '--port', String(port), '--strictPort'], {
-      env: {
-        ...process.env,
-        VITE_SOUND_SERVER: servers + '/',
-        VITE_JSON_URI: servers + '/update/',
-        VITE_FARSHIAT_TOOL_API_URL: servers + '/tool_api',
-        VITE_WEB_HOST: servers + '/host',
-      },
-      stdio: 'ignore',
-      detached: true,
-    });
-    origin = `http://localhost:${port}`;
-    for (let i = 0; i < 120; i++) {
-      if (
-        await fetch(origin + '/').then(
-          (r) => r.ok,
-          () => false,
-        )
-      )
-        return;
-      await new Promise((ok) => setTimeout(ok, 250));
-    }
-    throw new Error('development server did not start');
-  });
-  test.afterAll(() => {
-    if (dev?.pid) process.kill(-dev.pid);
-  });
-
-  const start_pack = (page: Page) =>
-    page.evaluate(async () => {
-      const hooks = '/src/core/hooks.ts';
-      (await import(/* @vite-ignore */ hooks)).core_hooks.efrad_download();
-    });
+  /** The settings popup's download button, as a user starts the pack. */
+  const start_pack = async (page: Page) => {
+    await strip_entry(page, 'open_setting');
+    await page.locator('.setting-popup button.efrad_download').click();
+    await expect(page.locator('dialog.setting-popup')).toHaveCount(0);
+  };
 
   test('downloads with progress, unpacks, is marked present and its layer draws', async ({ page }) => {
     test.setTimeout(120_000);
     await later_start(page, { current_page: '12', timestamp: '1638642910' });
-    await page.goto(origin + '/?platform=android');
+    await page.goto('/?platform=android');
     await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('efrad'))).toBeNull();
     await page.evaluate(() => {
@@ -167,12 +121,14 @@ test.describe('single-reading pack', () => {
     for (const f of ['data_k', 'data_b', 'data_s', 'data_j', 'data_a'])
       expect(layers).toContain(`/DATA/efrad/efrad_files/${f}/12.json`);
 
-    // the single reading chosen in the settings: its layer is read from the data folder
-    await page.evaluate(() => {
-      const s = JSON.parse(localStorage.getItem('setting') ?? '{}');
-      localStorage.setItem('setting', JSON.stringify({ ...s, efrad_gam3: 'efrad_k' }));
-    });
+    // the settings now offer the single readings; one chosen and saved draws its layer, read from
+    // the data folder
     await page.reload();
+    await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
+    await strip_entry(page, 'open_setting');
+    await expect(page.locator('.setting-popup button.efrad_download')).toHaveCount(0);
+    await page.locator('.setting-popup label.setting_row', { hasText: 'الافراد-قالون' }).click();
+    await page.locator('.setting-popup .popup-buttons button', { hasText: 'حفظ' }).click();
     await expect(page.locator(`[id="${LAYER_MARK}"]`)).toHaveCount(1, { timeout: 30_000 });
     await page.screenshot({ path: test.info().outputPath('layer-k-page-12.png') });
   });
@@ -182,7 +138,7 @@ test.describe('single-reading pack', () => {
       route.continue({ url: route.request().url().replace('/host/', '/host/~truncated/') }),
     );
     await later_start(page, { current_page: '12', timestamp: '1638642910' });
-    await page.goto(origin + '/?platform=android');
+    await page.goto('/?platform=android');
     await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
     await start_pack(page);
     await expect(alert_text(page)).toHaveText(' مشكلة في الاتصال بالانترنت - نرجو التجربه بعد قليل ', {

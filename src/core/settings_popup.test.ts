@@ -191,7 +191,7 @@ describe('settings popup', () => {
     setting_srv.efrad = false;
     open();
     expect(document.querySelectorAll('.setting-popup input[type=radio]')).toHaveLength(0);
-    expect(document.querySelector('.legend_tshabohat_blue')).not.toBeNull();
+    expect(document.querySelector('.setting-popup .blue_star')).not.toBeNull();
     document.querySelector<HTMLElement>('.efrad_download')!.click();
     expect(download).toHaveBeenCalledTimes(1);
   });

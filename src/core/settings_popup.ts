@@ -94,7 +94,9 @@ function check_row(
   box.checked = copy[flag] === true;
   box.addEventListener('change', () => (copy[flag] = box.checked));
   row.append(label);
-  if (legend) el('span', { className: 'legend legend_' + legend }, row);
+  // the short form's star is the very star the pages show (drawn by the similar-verse styles)
+  if (legend === 'tshabohat_blue') el('span', { className: 'legend_star blue_star' }, row);
+  else if (legend) el('span', { className: 'legend legend_' + legend }, row);
 }
 
 function radio_row(

@@ -149,6 +149,17 @@ describe('automatic scrolling and the controls', () => {
     expect(document.getElementById('speedcontrol')!.className).toBe('speedcontrol');
   });
 
+  it('a re-initialisation that puts the strip away counts the controls as hidden: the next tap shows them', async () => {
+    const body = document.getElementById('body_content')!;
+    body.click();
+    (await import('./reinit')).set_menu_dimentions();
+    expect(document.getElementById('leftmenuitems')!.className).toBe('leftmenuitems');
+    body.click();
+    expect(document.getElementById('leftmenuitems')!.className).toBe(
+      'leftmenuitems show_onscreencontrol_left',
+    );
+  });
+
   it('tap mode: a page click does nothing, the menu button shows the controls', () => {
     t.bus.broadcast('init_velmor', { newsettings: { ...t.reader.settings, msgBox: true } });
     expect(document.getElementById('onScreenControlsBtn')!.style.display).toBe('');

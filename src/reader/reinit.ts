@@ -12,7 +12,7 @@ import { hide_splash } from '../platform/native';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
 import { call_get_annotations, get_annotations } from './annotations';
-import { speed_changed, touch_not_move } from './autoscroll';
+import { controls, hide_onscreencontrol, speed_changed, touch_not_move } from './autoscroll';
 import { read_1st_aya_data } from './hit_areas';
 import { reader_hooks } from './hooks';
 import {
@@ -97,6 +97,8 @@ export function set_menu_dimentions(): void {
     strip.style.left = '0px';
     strip.className = 'topmenuitems';
   }
+  // the strip is put away: the controls count as hidden too, or the next tap would only hide them
+  if (controls.show_onscreencontrol) hide_onscreencontrol();
   for (const icon of strip.querySelectorAll<HTMLElement>('img')) {
     icon.style.height = (portrait ? ih * 0.117647 : iw * 0.115647) + 'px';
     icon.style.marginTop = ih * 0.009 + 'px';

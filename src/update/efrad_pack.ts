@@ -112,7 +112,8 @@ export function efrad_download(): void {
   if (!is_android()) return;
   broadcast('autoscrollplay', true);
   // the settings popup closes without saving: its unsaved changes are dropped
-  (setting_srv as { myPopup?: { close(): void } }).myPopup?.close();
+  setting_srv.myPopup?.close();
+  setting_srv.myPopup = null;
   for (const name of DOWNLOADER_EVENTS) add_download_event(name);
   zip_downloader.initialize({ folder: DATA_FOLDER_ROOT, sub_folder: PACK_FOLDER, unzip: true, delete: true });
   zip_downloader.get(cfg.web_host + PACK_PATH);
