@@ -73,8 +73,22 @@ test.describe('aya panel', () => {
       .poll(async () => (await audio_state(page)).src, { timeout: 15_000 })
       .toMatch(/S002A007\.mp3$/);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('current_page'))).toBe('4');
-    await expect(page.locator('.aya_line_part.current_clicked_aya[ayah_index="14"]').first()).toBeAttached();
-    expect(await page.locator('.aya_line_part.current_clicked_aya[ayah_index="13"]').count()).toBe(0);
+    // the play goes on while the test looks, so the lit areas are compared with the aya playing in
+    // one snapshot: only that aya is lit (2:n is aya 7 + n of the book)
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const src = document.querySelector<HTMLAudioElement>('#audio')!.currentSrc;
+          const n = Number(/S002A(\d{3})\.mp3$/.exec(src)?.[1]);
+          const lit = new Set(
+            [...document.querySelectorAll('.aya_line_part.current_clicked_aya')].map((a) =>
+              Number(a.getAttribute('ayah_index')),
+            ),
+          );
+          return n >= 7 && lit.size === 1 && lit.has(7 + n);
+        }),
+      )
+      .toBe(true);
   });
 
   test('continuous play stops at the end of sura 112', async ({ page }) => {

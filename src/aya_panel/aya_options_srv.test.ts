@@ -71,6 +71,31 @@ describe('opening the panel', () => {
     expect(document.querySelector('.aya_option_bar_text')!.textContent).toBe('نص الآية 4 من السورة 2');
   });
 
+  it('lights the aya in the areas of a page built after it opened, and nothing once it closed', async () => {
+    const t = await fresh_panel();
+    // the aya's page is filled later: its areas are not there when the panel opens
+    const late = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
+    for (const a of late) a.remove();
+    t.open(2, 3);
+    const block = document.createElement('div');
+    block.append(...late);
+    document.body.appendChild(block);
+    const { reader_hooks } = await import('../reader/hooks');
+    reader_hooks.aya_areas_built(block);
+    expect(late.map((a) => a.classList.contains('current_clicked_aya'))).toEqual([true, true]);
+
+    t.start.reset_aya_panel();
+    const again = late.map((a) => {
+      const fresh = a.cloneNode() as HTMLElement;
+      fresh.classList.remove('current_clicked_aya');
+      return fresh;
+    });
+    const other = document.createElement('div');
+    other.append(...again);
+    reader_hooks.aya_areas_built(other);
+    expect(again.some((a) => a.classList.contains('current_clicked_aya'))).toBe(false);
+  });
+
   it.each<[number, number, boolean]>([
     [1, 7, true],
     [2, 43, true],

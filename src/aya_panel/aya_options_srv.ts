@@ -55,18 +55,18 @@ function text_of(r: AyaRecord): { ayahtext: string; tafseer: string } {
 }
 
 /** The hit areas whose attributes hold these values (compared as text, never put in a selector). */
-function areas_with(attrs: Record<string, string>): HTMLElement[] {
+function areas_with(attrs: Record<string, string>, within: ParentNode = document): HTMLElement[] {
   const wanted = Object.entries(attrs);
-  return [...document.querySelectorAll<HTMLElement>('.aya_line_part')].filter((a) =>
+  return [...within.querySelectorAll<HTMLElement>('.aya_line_part')].filter((a) =>
     wanted.every(([k, v]) => a.getAttribute(k) === v),
   );
 }
 
 /** The hit areas an aya tints, by the edition's attributes. */
-function areas_of(r: AyaRecord): HTMLElement[] {
+function areas_of(r: AyaRecord, within?: ParentNode): HTMLElement[] {
   return cfg.velmor_name === 'ostrel'
-    ? areas_with({ sura_number: String(r.sura_number), ayah: String(r.ayah_number) })
-    : areas_with({ ayah_index: String(r.ayah_index), ayah: String(r.ayah) });
+    ? areas_with({ sura_number: String(r.sura_number), ayah: String(r.ayah_number) }, within)
+    : areas_with({ ayah_index: String(r.ayah_index), ayah: String(r.ayah) }, within);
 }
 
 function untint(r: AyaRecord): void {
@@ -77,12 +77,21 @@ function untint(r: AyaRecord): void {
   }
 }
 
-function tint(r: AyaRecord): void {
+function tint(r: AyaRecord, within?: ParentNode): void {
   const e = panel_edition();
-  for (const a of areas_of(r)) {
+  for (const a of areas_of(r, within)) {
     a.style.background = e.tint;
     if (e.tint_class) a.classList.add(e.tint_class);
   }
+}
+
+/**
+ * Lights the selected aya in a page's newly built areas: a page filled after the aya was opened
+ * (continuous play turning the page while the window still fills it) gets its tint too.
+ */
+export function tint_new_areas(block: HTMLElement): void {
+  const r = aya_options_srv_fields.current_clicked_ayah;
+  if (r && cfg.is_aya_selected) tint(r, block);
 }
 
 /** The aya's own sura name; the sura that begins on its page only when the index lacks it. */

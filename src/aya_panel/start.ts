@@ -16,6 +16,7 @@ import {
   get_comment,
   get_tafseer,
   open_aya_options,
+  tint_new_areas,
 } from './aya_options_srv';
 import { bind_fragment_controls, open_farsh_details } from './farsh';
 import { build_panel } from './panel_dom';
@@ -73,4 +74,5 @@ export function open_aya_of(sura: number, ayah: number): void {
 reader_hooks.aya_long_click_event = aya_long_click_event;
 reader_hooks.reset_aya_panel = reset_aya_panel;
 reader_hooks.open_aya_of = open_aya_of;
+reader_hooks.aya_areas_built = tint_new_areas;
 common_serv.probe_device_folders = (catalogue) => void probe_device_folders(catalogue);

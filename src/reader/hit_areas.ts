@@ -11,6 +11,7 @@ import {
 } from '../core/common_serv';
 import { load_data_file } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
+import { reader_hooks } from './hooks';
 import { reader, type FirstAyaRecord } from './state';
 import { forget_page_box_size, page_box_size, place, timed } from './overlay_state';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
@@ -211,6 +212,7 @@ export function add_Page_aya_rects_kv(p: number): void {
       });
     }
     holder.appendChild(block);
+    reader_hooks.aya_areas_built(block);
   });
 }
 
@@ -244,6 +246,7 @@ export function add_Page_aya_rects(p: number): void {
       });
     }
     holder.appendChild(block);
+    reader_hooks.aya_areas_built(block);
   });
 }
 

@@ -16,6 +16,11 @@ export const reader_hooks = {
   Calc_index: (): void => {},
   /** binds the taps of the index cells (filled by the index popup) */
   bind_index_cells: (): void => {},
+  /**
+   * a page's aya areas were built (a page filled after its aya was selected, a rebuild): the aya
+   * panel lights the selected aya's areas in it (filled by the aya panel)
+   */
+  aya_areas_built: (_block: HTMLElement): void => {},
   /** opens the aya panel of an aya: the go-to-aya's last step (filled by the aya panel) */
   open_aya_of: (_sura: number, _ayah: number): void => {},
   /** the reader's go-to-aya: moves to the aya and opens its panel (filled by navigation's go-to-aya) */
