@@ -1,7 +1,7 @@
 // The application shell, imported by the entry alone (it names every screen, so no subsystem
 // imports it): the viewport, the platform-ready step, the configuration, the route
 // table with the reader as the default route, analytics, and the first screen.
-import { cfg, init_config, velmor_name } from './core/config';
+import { cfg, init_config } from './core/config';
 import { define_route, set_fallback, start_router, type Screen } from './platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM } from './platform/viewport';
 import { when_device_ready } from './platform/device';
@@ -28,7 +28,7 @@ export interface RouteEntry {
 }
 
 /** The route table; the edition screens take their names from the edition word. */
-export function route_table(edition = velmor_name): RouteEntry[] {
+export function route_table(edition = cfg.velmor_name): RouteEntry[] {
   return [
     {
       name: 'velmor',

@@ -1,7 +1,7 @@
 // The aya panel service: one opening makes an aya current, tints its hit areas, fills the panel's
 // head, decides the buttons and starts the checks (comment, introduction, reading differences);
 // closing puts the reader back. The text buttons write into the message band.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type AyaRecord } from '../core/common_serv';
 import { read_local_sound_path, setting_srv } from '../core/setting_srv';
 import { shared_audio_element } from '../platform/audio';
@@ -49,7 +49,7 @@ export function aya_numbers(r: AyaRecord): { sura: number; aya: number } {
 
 /** The aya text and commentary of a record (in ostrel they live in the text records). */
 function text_of(r: AyaRecord): { ayahtext: string; tafseer: string } {
-  if (cfg.velmor_name !== 'ostrel') return { ayahtext: r.ayahtext ?? '', tafseer: r.tafseer ?? '' };
+  if (!edition_profile().aya_info_file) return { ayahtext: r.ayahtext ?? '', tafseer: r.tafseer ?? '' };
   const t = common_serv.ayah_data_info.find((x) => x.ayah === r.ayah_number && x.sura === r.sura_number);
   return { ayahtext: t?.ayahtext ?? '', tafseer: t?.tafseer ?? '' };
 }
@@ -64,9 +64,9 @@ function areas_with(attrs: Record<string, string>): HTMLElement[] {
 
 /** The hit areas an aya tints, by the edition's attributes. */
 function areas_of(r: AyaRecord): HTMLElement[] {
-  return cfg.velmor_name === 'ostrel'
-    ? areas_with({ sura_number: String(r.sura_number), ayah: String(r.ayah_number) })
-    : areas_with({ ayah_index: String(r.ayah_index), ayah: String(r.ayah) });
+  const wanted: Record<string, string> = {};
+  for (const [attr, field] of panel_edition().area_match) wanted[attr] = String(r[field]);
+  return areas_with(wanted);
 }
 
 function untint(r: AyaRecord): void {
@@ -227,7 +227,7 @@ export function get_tafseer(): void {
     t.style.color = '#564b3f';
     el('hr', {}, box);
   }
-  if (cfg.velmor_name === 'ostrel') el('br', {}, box);
+  if (panel_edition().text_break) el('br', {}, box);
   el('span', { className: 'question_mark_icon' }, box);
   el('br', {}, box);
   box.appendChild(document.createTextNode(tafseer));

@@ -1,7 +1,7 @@
 // The index popup: suras, the thirty parts with their two hizbs, and the pages with a number
 // filter. The three tabs are built afresh at every opening and after a rotation while the popup
 // is open, sized to the window of that moment. A tap on a cell goes to its page and closes it.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type SuraIndexRecord } from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { broadcast } from '../platform/bus';
@@ -31,9 +31,8 @@ let retry: TimerId | null = null;
 function page_field(
   kind: 'sura' | 'hesb',
 ): 'page_number_kv' | 'page_number_ot' | 'hesb_page_kv' | 'hesb_page_ot' {
-  const ot = cfg.velmor_name === 'ostrel';
-  if (kind === 'sura') return ot ? 'page_number_ot' : 'page_number_kv';
-  return ot ? 'hesb_page_ot' : 'hesb_page_kv';
+  const fields = edition_profile().fields;
+  return kind === 'sura' ? fields.sura_page : fields.hesb_page;
 }
 
 export function build_suras_index(suras: SuraIndexRecord[], w: number): DocumentFragment {

@@ -3,7 +3,7 @@
 // the settings. The files come from the packaged folder or from the update service's downloads;
 // they are parsed as data and their texts only ever become text and checked attribute values.
 import '../styles/overlays.css';
-import { cfg, velmor_name, type Edition } from '../core/config';
+import { cfg, edition_profile, type Edition } from '../core/config';
 import { load_data_file } from '../platform/data_files';
 import { set_image_source } from '../platform/data_folder';
 import { is_android } from '../platform/device';
@@ -78,13 +78,10 @@ function request_page(p: number, overlay: HTMLElement): void {
   const gen = ++last_generation;
   generation.set(p, gen);
   layer_pages_data.delete(p);
-  if (velmor_name === 'kelvaris') {
-    read_data_file(cfg.data_kelvaris + p + '.json', p);
-    const layer = layer_folder();
-    if (layer) read_data_file(layer + p + '.json', p);
-  } else {
-    read_data_file(cfg.data_ostrel + p + '.json', p);
-  }
+  const profile = edition_profile();
+  read_data_file(profile.data.pages + p + '.json', p);
+  const layer = profile.reading_layers ? layer_folder() : undefined;
+  if (layer) read_data_file(layer + p + '.json', p);
 }
 
 function is_layer_path(path: string): boolean {
@@ -139,12 +136,13 @@ export function read_data_file(path: string, p: number): void {
   const box = by_id(String(p));
   // The scale belongs to the request: the page's size may change before the file arrives.
   const size = box ? page_box_size(box) : { w: 0, h: 0 };
-  const sc = page_scale(velmor_name, size.w, size.h);
+  const profile = edition_profile();
+  const sc = page_scale(profile.name, size.w, size.h);
   const url = address + '?ver=' + String(reader.current_timestamp);
   const arrived = (value: unknown): void => {
     if (generation.get(p) !== gen) return;
     const folder = layer ? folder_of(address) : '';
-    if (velmor_name === 'kelvaris') subCallback_kv(value, p, sc, layer, folder);
+    if (profile.variant === 'kv') subCallback_kv(value, p, sc, layer, folder);
     else subCallback_ot(value, p, sc);
   };
   timers.after(0, () => {

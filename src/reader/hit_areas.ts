@@ -1,7 +1,7 @@
 // Aya hit areas of both editions and the first-aya chain: the transparent parts over every aya
 // that answer a long press, and the small introduction squares in the margins.
 import '../styles/overlays.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import {
   common_serv,
   records_in,
@@ -37,10 +37,8 @@ export function read_1st_aya_data(): void {
   }
   if (first_aya_loading) return;
   first_aya_loading = true;
-  const path =
-    velmor_name === 'kelvaris'
-      ? cfg.kv_more_data + '1stAya_kv.json'
-      : cfg.ostrel_more_data + '1stAya_ot.json';
+  const { data } = edition_profile();
+  const path = data.more_data + data.first_aya_file;
   load_data_file(path, {
     complete: (file) => {
       first_aya_loading = false;
@@ -63,14 +61,18 @@ function request_aya_positions(): void {
   });
 }
 
+/** The hit-area builder of the running edition. */
+export function page_areas_builder(): (p: number) => void {
+  return edition_profile().variant === 'kv' ? add_Page_aya_rects_kv : add_Page_aya_rects;
+}
+
 function build_page(p: number): void {
-  if (velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
-  else add_Page_aya_rects(p);
+  page_areas_builder()(p);
 }
 
 /** Builds the window's three pages; edition kelvaris waits for the sura index first. */
 function build_window_when_ready(): void {
-  waiting_for_suras = velmor_name === 'kelvaris' && !suras_ready();
+  waiting_for_suras = edition_profile().areas_need_suras && !suras_ready();
   if (waiting_for_suras) return;
   const c = reader.current_page;
   build_page(c - 1);

@@ -3,13 +3,14 @@
 // meets, with one page above and one below, carry content (image, two overlays). A page is
 // shorter than a phone's view, so the view often shows parts of three pages. The hit-area holder
 // of a page stays when the page is emptied, so a page filled again keeps its hit areas.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
+import { page_image_src } from '../core/editions';
 import { broadcast, type PageChangeArgs } from '../platform/bus';
 import { el } from '../platform/dom';
 import { run_reported } from '../platform/faults';
 import { kv } from '../platform/store';
 import { timers, type TimerId } from '../platform/timers';
-import { add_Page_aya_rects, add_Page_aya_rects_kv } from './hit_areas';
+import { page_areas_builder } from './hit_areas';
 import { call_get_annotations, get_annotations } from './annotations';
 import { getMonitordData, refresh_band } from './message_band';
 import { reader_hooks } from './hooks';
@@ -138,10 +139,7 @@ const spare_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
-export function build_containers(
-  parent: HTMLElement,
-  count = cfg.allpages + (cfg.velmor_name === 'kelvaris' ? 1 : 0),
-): void {
+export function build_containers(parent: HTMLElement, count = edition_profile().containers): void {
   containers.length = 0;
   const frag = document.createDocumentFragment();
   for (let p = 1; p <= count; p++) {
@@ -195,23 +193,17 @@ export function filled_pages(): number[] {
   return [...content.keys()].sort((a, b) => a - b);
 }
 
-function page_src(p: number): string {
-  return cfg.velmor_name === 'kelvaris' ? `kelvaris_images/${p}.jpg` : `ostrel_images/${p}.png`;
-}
-
 function new_page_image(p: number): HTMLImageElement {
-  const img = el('img', {
-    id: 'the-img' + p,
-    className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot',
-  });
+  const profile = edition_profile();
+  const img = el('img', { id: 'the-img' + p, className: profile.page_image.class_name });
   img.alt = '';
   img.decoding = 'async';
   // The window is the lazy loading: every page in it is about to show, and a lazy image would
   // wait for the browser's own look at the layout before its request even starts.
   img.loading = 'eager';
-  img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
-  img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
-  img.src = page_src(p);
+  img.width = profile.page_image.width;
+  img.height = profile.page_image.height;
+  img.src = page_image_src(profile, p);
   return img;
 }
 
@@ -237,11 +229,7 @@ export function fill_page(p: number): boolean {
   }
   content.set(p, items);
   // a fault in one page's hit areas must not stop the window or the scroll tracking
-  run_reported(
-    'hit areas of page ' + p,
-    cfg.velmor_name === 'kelvaris' ? add_Page_aya_rects_kv : add_Page_aya_rects,
-    p,
-  );
+  run_reported('hit areas of page ' + p, page_areas_builder(), p);
   return true;
 }
 

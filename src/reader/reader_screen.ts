@@ -3,7 +3,7 @@
 // the run; later entries only resume automatic scrolling and lay the reader out again.
 import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, is_record } from '../core/common_serv';
 import { read_stored_settings, setting_srv } from '../core/setting_srv';
 import type { SettingsRecord } from '../core/setting_srv';
@@ -190,7 +190,7 @@ function local_data_jsons_map(): Record<string, boolean> {
 
 export function onDeviceReady_b(): void {
   if (is_first_run()) {
-    reader.current_page = cfg.velmor_name === 'kelvaris' ? 2 : 1;
+    reader.current_page = edition_profile().first_page;
     kv.set('current_page', reader.current_page);
     timers.after(1000, () => broadcast('autoscrollplay_ft', true));
   } else {
@@ -236,7 +236,7 @@ function on_view_enter(): void {
 
 /** The controller's operations that the template, the other screens and the tests call. */
 export const reader_ctrl = {
-  name: velmor_name + 'Ctrl',
+  name: cfg.velmor_name + 'Ctrl',
   init_kelvaris,
   init_ostrel,
   onDeviceReady,

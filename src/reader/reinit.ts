@@ -2,7 +2,7 @@
 // position, the reader's settings copy and the window size. It runs many times per run (end of
 // construction, every entry, device ready, `init_velmor`, after a rotation), so every binding it
 // makes replaces the earlier one and every container is emptied before the window is built.
-import { cfg, take_window_sizes } from '../core/config';
+import { cfg, edition_profile, take_window_sizes } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { DEFAULT_SETTINGS, normalise_settings, setting_srv, type SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
@@ -187,18 +187,17 @@ export function init_kelvaris(): void {
   // the scroll tracking's last position, before this run reads or clears it
   save_position();
   // 1. loads
-  if (cfg.velmor_name === 'kelvaris') {
+  const profile = edition_profile();
+  if (profile.reading_layers) {
     if (!is_android()) {
       reader.efrad = setting_srv.efrad = true;
       kv.set('efrad', 'true');
     } else {
       reader.efrad = setting_srv.efrad = !!kv.get('efrad');
     }
-    read_1st_aya_data();
-  } else {
-    read_1st_aya_data();
-    common_serv.read_aya_info();
   }
+  read_1st_aya_data();
+  if (profile.aya_info_file) common_serv.read_aya_info();
   common_serv.load_intro_data();
   common_serv.read_aya_comments_intro();
   // 2. follow or tap mode

@@ -92,12 +92,16 @@ export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas
       refresh_band: vi.fn(),
       bind_marker_taps: vi.fn(),
     }),
-    hit_areas: () => ({
-      read_1st_aya_data: vi.fn(),
-      add_Page_aya_rects_kv: vi.fn(),
-      add_Page_aya_rects: vi.fn(),
-      sura_index_arrived: vi.fn(),
-    }),
+    hit_areas: () => {
+      const builders = { kv: vi.fn(), ot: vi.fn() };
+      return {
+        read_1st_aya_data: vi.fn(),
+        add_Page_aya_rects_kv: builders.kv,
+        add_Page_aya_rects: builders.ot,
+        page_areas_builder: vi.fn(() => builders.kv),
+        sura_index_arrived: vi.fn(),
+      };
+    },
   };
   return stubs[module];
 }

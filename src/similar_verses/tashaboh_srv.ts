@@ -3,7 +3,7 @@
 // kinds are plain JSON, parsed as data. The reader asks for the stars through its hook, which
 // this module fills when it loads.
 import './similar_verses.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { setting_srv } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
@@ -49,7 +49,7 @@ export const RESULT_ID = 'tashaboh_result';
 const GROUP_NUMBER = /^\d+$/;
 
 function folder(): string {
-  return velmor_name === 'ostrel' ? cfg.data_ostrel_tashabohat : cfg.data_kelvaris_tashabohat;
+  return edition_profile().data.tashabohat;
 }
 
 /** The members of a page file in order: a list, or an object with members "0", "1", ... */
@@ -233,8 +233,9 @@ export const tashaboh_srv = {
         tashaboh_srv.count = value.length;
         value.forEach((rec, i) => {
           const occurrence = rec as TashabohOccurrenceRecord;
-          if (velmor_name === 'ostrel') tashaboh_srv.get_cropped_image(occurrence, i + 1, listing);
-          else tashaboh_srv.get_cropped_image_kv(occurrence, i + 1, listing);
+          if (edition_profile().variant === 'kv')
+            tashaboh_srv.get_cropped_image_kv(occurrence, i + 1, listing);
+          else tashaboh_srv.get_cropped_image(occurrence, i + 1, listing);
         });
       },
       failure: (status) => console.log('error', path, status),
