@@ -10,6 +10,7 @@ import { by_id, el, hide, show } from '../platform/dom';
 import { navigate } from '../platform/router';
 import { timers } from '../platform/timers';
 import { restore_aya_marks } from '../reader/message_band';
+import { all_shells } from '../reader/page_shells';
 import {
   build_panel,
   intro_icon,
@@ -54,12 +55,19 @@ function text_of(r: AyaRecord): { ayahtext: string; tafseer: string } {
   return { ayahtext: t?.ayahtext ?? '', tafseer: t?.tafseer ?? '' };
 }
 
-/** The hit areas whose attributes hold these values (compared as text, never put in a selector). */
+/**
+ * The hit areas of every page whose attributes hold these values (compared as text, never put in
+ * a selector).
+ */
 function areas_with(attrs: Record<string, string>): HTMLElement[] {
   const wanted = Object.entries(attrs);
-  return [...document.querySelectorAll<HTMLElement>('.aya_line_part')].filter((a) =>
-    wanted.every(([k, v]) => a.getAttribute(k) === v),
-  );
+  const out: HTMLElement[] = [];
+  for (const { block } of all_shells()) {
+    if (!block) continue;
+    for (const a of block.querySelectorAll<HTMLElement>('.aya_line_part'))
+      if (wanted.every(([k, v]) => a.getAttribute(k) === v)) out.push(a);
+  }
+  return out;
 }
 
 /** The hit areas an aya tints, by the edition's attributes. */

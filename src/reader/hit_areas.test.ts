@@ -12,6 +12,8 @@ import {
   reset_hit_areas,
 } from './hit_areas';
 import { AYAT, W, line_y, mid_page, rec } from './fixtures/kv_pages';
+import { drop_shells } from './page_shells';
+import { test_page } from './testing';
 
 const suras = Object.entries(AYAT).map(
   ([n, ayat]) => ({ sura_order: n, ayat }) as unknown as SuraIndexRecord,
@@ -30,13 +32,7 @@ function kv_list(): AyaRecord[] {
 }
 
 function holder(p: number): HTMLElement {
-  const box = document.createElement('div');
-  box.id = String(p);
-  const h = document.createElement('div');
-  h.id = 'aya_selector_p_' + p;
-  box.appendChild(h);
-  document.body.appendChild(box);
-  return h;
+  return test_page(p).holder!;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -52,6 +48,7 @@ beforeEach(() => {
   common_serv.intro_index_k = [];
   common_serv.intro_index_s = [];
   data_registry.clear();
+  drop_shells();
   reset_hit_areas();
 });
 afterEach(() => vi.useRealTimers());

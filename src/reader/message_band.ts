@@ -6,6 +6,7 @@ import { cfg } from '../core/config';
 import { setting_srv } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
 import { by_id, el, hide, show } from '../platform/dom';
+import { page_shell } from './page_shells';
 import { reader } from './state';
 import { all_pages_data, layer_pages_data } from './overlay_state';
 import { record_id_of, type AnnotationRecord } from './annotation_geometry';
@@ -181,7 +182,7 @@ function band_holds(box: HTMLElement, records: AnnotationRecord[]): boolean {
  * changed the window, would force a layout on every scroll event. Without them they are read.
  */
 export function refresh_band(at?: BandGeometry): void {
-  const page = by_id(String(reader.current_page));
+  const page = page_shell(reader.current_page)?.box;
   if (!page) return;
   const follow = reader.settings.msgBox !== true;
   const box = band();

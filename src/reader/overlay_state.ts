@@ -51,8 +51,9 @@ export function page_box_size(box: HTMLElement): BoxSize {
 }
 
 /**
- * Drops the size read earlier. The re-initialisation sets new page heights and builds in the
- * same task, before any observer could report them, so it asks for a fresh reading.
+ * Drops the size read earlier. The page window alone calls it: the re-initialisation sets new
+ * page heights and builds in the same task, before any observer could report them, and a jump
+ * may come before the observer saw the shown reader, so both ask for a fresh reading.
  */
 export function forget_page_box_size(): void {
   size = null;

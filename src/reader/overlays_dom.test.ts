@@ -16,6 +16,8 @@ import {
   restore_aya_marks,
 } from './message_band';
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
+import { drop_shells, page_shell, reset_shell } from './page_shells';
+import { test_page } from './testing';
 
 /** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
 const WC = 549.517;
@@ -25,16 +27,10 @@ let files: Record<string, string>;
 let requested: string[];
 
 function page(p: number, top = (p - 1) * HC): HTMLElement {
-  const box = document.createElement('div');
-  box.id = String(p);
+  const { box } = test_page(p, scroller());
   Object.defineProperty(box, 'clientWidth', { value: WC, configurable: true });
   Object.defineProperty(box, 'clientHeight', { value: HC, configurable: true });
   box.getBoundingClientRect = () => ({ top: top - scroller().scrollTop }) as DOMRect;
-  const notes = document.createElement('div');
-  notes.id = 'notes' + p;
-  notes.className = 'overlay';
-  box.appendChild(notes);
-  scroller().appendChild(box);
   return box;
 }
 
@@ -85,6 +81,7 @@ beforeEach(() => {
   cfg.h_10 = 128;
   cfg.is_aya_selected = false;
   cfg.store = 'file:///data/';
+  drop_shells();
   reset_annotations();
   reset_band();
 });
@@ -191,10 +188,10 @@ describe('annotation files', () => {
   });
 
   it('drops a file that arrives after its page left the window', async () => {
-    const box = page(10);
+    page(10);
     files['data/10.json'] = main_file;
     get_annotations(10);
-    box.replaceChildren();
+    reset_shell(page_shell(10)!, false);
     await flush();
     expect(all_pages_data.has(10)).toBe(false);
   });
@@ -228,7 +225,8 @@ describe('annotation files', () => {
     const node = document.querySelector('#notes10 > .marker') as HTMLElement;
     expect(node.id).toBe('nm_<img src=x onerror=alert(1)>');
     expect(node.children).toHaveLength(0);
-    expect(document.querySelectorAll('img')).toHaveLength(0);
+    // the page's own image is the only picture: nothing in the overlay came from markup
+    expect(document.querySelectorAll('#notes10 img')).toHaveLength(0);
   });
 });
 
@@ -432,9 +430,8 @@ describe('hostile page files and settings', () => {
     setting_srv.settings = { msgBox: true };
     bind_marker_taps();
     page(10);
-    const holder = document.createElement('div');
-    holder.id = 'aya_selector_p_11';
-    page(11).appendChild(holder);
+    page(11);
+    const holder = document.getElementById('aya_selector_p_11');
     files['data/10.json'] = hijacker;
     files['data/11.json'] = main_file;
     get_annotations(10);

@@ -20,13 +20,14 @@ import {
   drop_spare_images,
   empty_all_pages,
   save_position,
-  fill_page,
+  fill_three,
   fill_window,
   page_scroll,
   set_page_height,
   set_view_height,
   top_of,
 } from './page_window';
+import { page_shell, window_pages } from './page_shells';
 import { reader } from './state';
 
 export const ORIENTATION_DELAY_MS = 1000;
@@ -147,7 +148,7 @@ function set_layout(): void {
   const body = by_id('body_content');
   // one write sizes every container; they all read the page height from it
   body?.style.setProperty('--img_h', cfg.img_h + 'px');
-  const first = by_id('1');
+  const first = page_shell(1)?.box;
   const rendered = first ? first.getBoundingClientRect().height : 0;
   set_page_height(rendered > 0 ? rendered : cfg.img_h);
   // the page scroll covers the whole window
@@ -237,9 +238,7 @@ export function init_kelvaris(): void {
   }
   reader.current_page = page;
   // 12.
-  fill_page(page + 1);
-  fill_page(page);
-  fill_page(page - 1);
+  fill_three(page);
   drop_spare_images();
   // 13.
   const body = by_id('body_content');
@@ -251,7 +250,7 @@ export function init_kelvaris(): void {
   const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
   if (at !== top_of(page)) page_scroll().scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
-  const beyond = fill_window(at).filter((p) => p < page - 1 || p > page + 1);
+  const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
   // 14.
   call_get_annotations();
   for (const p of beyond) get_annotations(p);

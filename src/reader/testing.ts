@@ -2,7 +2,28 @@
 // module-level), an empty store, a window of a given size and a model of the page scroll that
 // clamps like a browser's, optionally to whole pixels.
 import { vi } from 'vitest';
+import * as page_shells from './page_shells';
+import type { PageShell } from './page_shells';
 import type { PageScroll } from './page_window';
+
+/**
+ * A filled page record around a container the test builds into `parent`, as the page window
+ * fills it (image, the two overlays, the hit-area holder). A test that loads fresh modules passes
+ * the page-record module it loaded.
+ */
+export function test_page(
+  p: number,
+  parent: HTMLElement = document.body,
+  shells: typeof page_shells = page_shells,
+): PageShell {
+  const box = document.createElement('div');
+  box.id = String(p);
+  box.className = 'image';
+  parent.appendChild(box);
+  const shell = shells.make_shell(p, box);
+  shells.fill_shell(shell, document.createElement('img'));
+  return shell;
+}
 
 export interface FakeScroll extends PageScroll {
   y: number;

@@ -13,6 +13,7 @@ import { http } from '../platform/http';
 import { timers } from '../platform/timers';
 import { reader_hooks } from '../reader/hooks';
 import { page_box_size, timed } from '../reader/overlay_state';
+import { page_shell } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
 import { render_crop, type CropRecord } from './crop_renderer';
 
@@ -131,7 +132,7 @@ export const tashaboh_srv = {
   /** Empties a filled page's star layer and requests its page file. */
   get_tashabohat(n: number): void {
     if (!(n >= 1 && n <= cfg.allpages)) return;
-    const layer = by_id('notes_t' + n);
+    const layer = page_shell(n)?.notes_t;
     if (!layer) return;
     layer.replaceChildren();
     layer.classList.add(STAR_LAYER_CLASS);
@@ -146,7 +147,7 @@ export const tashaboh_srv = {
    */
   read_tashaboh_data_file(path: string, page: number): void {
     if (setting_srv.settings.tshabohat === false) return;
-    const box = by_id(String(page));
+    const box = page_shell(page)?.box;
     // the size belongs to the request: the page may be laid out anew before the file arrives
     const ch = box ? page_box_size(box).h : 0;
     const request = star_requests.get(page);
@@ -172,7 +173,7 @@ export const tashaboh_srv = {
 
   /** Places the stars of a parsed page file on its page's layer, level with each passage. */
   subCallback_t_ot(value: unknown, page: number, ch: number): void {
-    const layer = by_id('notes_t' + page);
+    const layer = page_shell(page)?.notes_t;
     if (!layer) return;
     timed('tashaboh_stars', () => {
       layer.replaceChildren();
@@ -205,7 +206,7 @@ export const tashaboh_srv = {
 
   /** Starts the listing of group T: its group file, then one crop per occurrence. */
   show_motashbehat(T: string): void {
-    if (!by_id('notes_t' + tashaboh_srv.current_page)) return;
+    if (!page_shell(tashaboh_srv.current_page)?.notes_t) return;
     const overlay = by_id(OVERLAY_ID);
     const result = by_id(RESULT_ID);
     if (!overlay || !result) return;
