@@ -14,6 +14,8 @@ export const reader_hooks = {
   setPlaces: (): void => {},
   /** rebuilds the index popup's tabs when it is open (filled by the index popup) */
   Calc_index: (): void => {},
+  /** sizes the index popup's cells to the window, at every re-initialisation (filled by the index popup) */
+  size_index_cells: (): void => {},
   /** binds the taps of the index cells (filled by the index popup) */
   bind_index_cells: (): void => {},
   /** opens the aya panel of an aya: the go-to-aya's last step (filled by the aya panel) */

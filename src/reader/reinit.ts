@@ -31,51 +31,6 @@ import { page_shell, window_pages } from './page_shells';
 import { reader } from './state';
 
 export const ORIENTATION_DELAY_MS = 1000;
-/** the on-screen height of the index popup's head and tabs */
-const INDEX_CHROME_PX = 88;
-const INDEX_GAP_PX = 4;
-
-export interface CellSize {
-  width?: number;
-  height: number;
-}
-
-function cell_height(h: number, rows: number): number {
-  const v = (h - INDEX_CHROME_PX - INDEX_GAP_PX * rows) / rows;
-  return v < 15 ? 20 : v;
-}
-
-/** Sizes of the index popup's cells for a window of `w` × `h`. */
-export function index_cell_sizes(
-  w: number,
-  h: number,
-  allpages: number,
-): { sura: CellSize; part: CellSize; page: CellSize } {
-  const landscape = w > h;
-  const width = landscape ? w / 7.5 : w / 5.5;
-  const rows = Math.ceil(allpages / (Math.floor(w / 44) - 1));
-  return {
-    sura: { width, height: cell_height(h, landscape ? 17 : 23) },
-    part: { width, height: cell_height(h, landscape ? 5 : 6) },
-    page: { height: cell_height(h, rows) },
-  };
-}
-
-function size_cells(selector: string, size: CellSize): void {
-  for (const node of document.querySelectorAll<HTMLElement>(selector)) {
-    if (size.width !== undefined) node.style.width = size.width + 'px';
-    node.style.height = size.height + 'px';
-    node.style.lineHeight = size.height + 'px';
-  }
-}
-
-export function size_index_cells(): void {
-  const s = index_cell_sizes(cfg.w, cfg.h, cfg.allpages);
-  size_cells('.sura_index_item', s.sura);
-  size_cells('.part_index_item', s.part);
-  size_cells('.page_index_item', s.page);
-}
-
 /** The stored offset after a change of orientation: scaled by the ratio of the full heights. */
 export function rescaled_offset(offset: number, old_height: number, new_height: number): number {
   return (offset * new_height) / old_height;
@@ -142,7 +97,7 @@ export function init_setting(): void {
 
 function set_layout(): void {
   take_window_sizes(window);
-  size_index_cells();
+  reader_hooks.size_index_cells();
   reader.current_timestamp = kv.get('timestamp');
   cfg.h_10 = (cfg.h * 20) / 100;
   const body = by_id('body_content');
