@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { common_serv, type AyaRecord, type SuraIndexRecord } from '../core/common_serv';
 import { cfg } from '../core/config';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
+import { reset_modules } from '../platform/testing';
 import { reader } from './state';
 import {
   add_Page_aya_rects,
@@ -9,7 +10,6 @@ import {
   get_last_ayah,
   read_1st_aya_data,
   sura_index_arrived,
-  reset_hit_areas,
 } from './hit_areas';
 import { AYAT, W, line_y, mid_page, rec } from './fixtures/kv_pages';
 import { drop_shells } from './page_shells';
@@ -49,7 +49,7 @@ beforeEach(() => {
   common_serv.intro_index_s = [];
   data_registry.clear();
   drop_shells();
-  reset_hit_areas();
+  reset_modules();
 });
 afterEach(() => vi.useRealTimers());
 

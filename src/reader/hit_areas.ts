@@ -10,6 +10,7 @@ import {
   type SuraIndexRecord,
 } from '../core/common_serv';
 import { load_data_file } from '../platform/data_files';
+import { module_state } from '../platform/module_state';
 import { el } from '../platform/dom';
 import { reader, type FirstAyaRecord } from './state';
 import { page_box_size, place, timed } from './overlay_state';
@@ -18,9 +19,12 @@ import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint 
 
 const BLOCK_PREFIX = 'aya_selector_internal_p_';
 
-let first_aya_loading = false;
-/** the first window build came before the sura index */
-let waiting_for_suras = false;
+/** The first-aya chain's progress. */
+const chain = module_state(() => ({
+  first_aya_loading: false,
+  /** the first window build came before the sura index */
+  waiting_for_suras: false,
+}));
 
 /**
  * The first-aya chain: the first-aya file, then the aya positions, then the areas of the current
@@ -33,20 +37,20 @@ export function read_1st_aya_data(): void {
     request_aya_positions();
     return;
   }
-  if (first_aya_loading) return;
-  first_aya_loading = true;
+  if (chain.first_aya_loading) return;
+  chain.first_aya_loading = true;
   const { data } = edition_profile();
   const path = data.more_data + data.first_aya_file;
   load_data_file(path, {
     complete: (file) => {
-      first_aya_loading = false;
+      chain.first_aya_loading = false;
       // one entry that is no record must not stop the hit areas of every page
       reader.First_aya_data = records_in<FirstAyaRecord>(file.value, ['page_number']);
       console.log('%c first-aya file loaded', 'color:green');
       request_aya_positions();
     },
     failure: () => {
-      first_aya_loading = false;
+      chain.first_aya_loading = false;
     },
   });
 }
@@ -70,14 +74,14 @@ function build_page(p: number): void {
 
 /** Builds the window's three pages; edition kelvaris waits for the sura index first. */
 function build_window_when_ready(): void {
-  waiting_for_suras = edition_profile().areas_need_suras && !suras_ready();
-  if (waiting_for_suras) return;
+  chain.waiting_for_suras = edition_profile().areas_need_suras && !suras_ready();
+  if (chain.waiting_for_suras) return;
   for (const p of window_pages(reader.current_page)) build_page(p);
 }
 
 /** The completion of the sura index load: a window build that waited for it runs now. */
 export function sura_index_arrived(): void {
-  if (waiting_for_suras) build_window_when_ready();
+  if (chain.waiting_for_suras) build_window_when_ready();
 }
 
 function suras_ready(): boolean {
@@ -246,10 +250,4 @@ export function add_Page_aya_rects(p: number): void {
     }
     keep_block(made);
   });
-}
-
-/** Forgets the chain's progress (tests start a fresh run). */
-export function reset_hit_areas(): void {
-  first_aya_loading = false;
-  waiting_for_suras = false;
 }

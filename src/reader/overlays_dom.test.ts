@@ -3,16 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
 import { setting_srv } from '../core/setting_srv';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
+import { reset_modules } from '../platform/testing';
 import { reader } from './state';
 import { all_pages_data, call_get_annotations, get_annotations, reset_annotations } from './annotations';
 import {
-  aya_marks,
   bind_marker_taps,
   getClickedItemData,
-  mon_data,
   notes_in_zone,
   refresh_band,
-  reset_band,
+  band_state,
   restore_aya_marks,
 } from './message_band';
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
@@ -83,7 +82,7 @@ beforeEach(() => {
   cfg.store = 'file:///data/';
   drop_shells();
   reset_annotations();
-  reset_band();
+  reset_modules();
 });
 
 describe('annotation files', () => {
@@ -144,7 +143,7 @@ describe('annotation files', () => {
     expect(parseFloat(el.style.top)).toBeCloseTo((arrow.y as number) - 10, 9);
     expect(records.find((r) => r.NM === NM.star)!.y).toBeUndefined();
     // the band list of the current page is rebuilt on arrival: notes only, in key order
-    expect(mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
+    expect(band_state.mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
     // later records lie above earlier ones
     expect((document.getElementById('nm_' + NM.ring) as HTMLElement).style.zIndex).toBe('6');
   });
@@ -299,8 +298,8 @@ describe('message band', () => {
     expect(texts).toContain('key note');
     expect(arrow.y).toBeLessThan((key.y as number) + 123);
     expect(texts).toContain('aya count');
-    expect(aya_marks.textContent).toContain('key note');
-    expect(aya_marks.textContent).not.toContain('aya count');
+    expect(band_state.aya_marks.textContent).toContain('key note');
+    expect(band_state.aya_marks.textContent).not.toContain('aya count');
     band().replaceChildren();
     restore_aya_marks();
     expect(band().textContent).not.toContain('aya count');
