@@ -10,7 +10,7 @@ import { is_android } from '../platform/device';
 import { timers } from '../platform/timers';
 import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
-import { all_pages_data, layer_pages_data, page_box_size, place, timed } from './overlay_state';
+import { all_pages_data, layer_pages_data, page_box_size, place, RecentFiles, timed } from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
   base_box,
@@ -104,14 +104,7 @@ function folder_of(address: string): string {
  * drawn again from here instead of fetched again. A new data version or a downloaded copy has
  * another address, and the re-initialisation starts afresh.
  */
-const recent_files = new Map<string, unknown>();
-const RECENT_FILES = 6;
-
-function remember(url: string, value: unknown): void {
-  recent_files.delete(url);
-  recent_files.set(url, value);
-  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
-}
+const recent_files = new RecentFiles();
 
 /**
  * Requests one page file and draws it when it arrives, unless a newer request replaced it. The
@@ -143,7 +136,7 @@ export function read_data_file(path: string, p: number): void {
     }
     load_data_file(url, {
       complete: (file) => {
-        remember(url, file.value);
+        recent_files.keep(url, file.value);
         arrived(file.value);
       },
     });

@@ -12,7 +12,7 @@ import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { timers } from '../platform/timers';
 import { reader_hooks } from '../reader/hooks';
-import { page_box_size, timed } from '../reader/overlay_state';
+import { page_box_size, RecentFiles, timed } from '../reader/overlay_state';
 import { page_shell } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
 import { render_crop, type CropRecord } from './crop_renderer';
@@ -74,18 +74,10 @@ export function sortByKey<T>(list: T[], key: keyof T): T[] {
 }
 
 /**
- * The page files read last, by path. A page change asks for the page before and the page after,
- * which were read a moment ago: their stars are placed again from here instead of fetched again.
- * The files are packaged and never change while the application runs.
+ * The star files read last, by path (the files are packaged and never change while the
+ * application runs).
  */
-const recent_files = new Map<string, unknown>();
-const RECENT_FILES = 6;
-
-function keep_file(path: string, value: unknown): void {
-  recent_files.delete(path);
-  recent_files.set(path, value);
-  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
-}
+const recent_files = new RecentFiles();
 
 /** page → number of its newest star request: an older response places nothing */
 const star_requests = new Map<number, number>();
@@ -162,7 +154,7 @@ export const tashaboh_srv = {
         http.get_json<unknown>(path, {
           silent: true,
           success: (value) => {
-            keep_file(path, value);
+            recent_files.keep(path, value);
             if (current()) tashaboh_srv.subCallback_t_ot(value, page, ch);
           },
           failure: (status) => console.log('error', path, status),
