@@ -1,12 +1,14 @@
 // The application shell, imported by the entry alone (it names every screen, so no subsystem
 // imports it): the viewport, the platform-ready step, the configuration, the route
-// table with the reader as the default route, analytics, and the first screen.
-import { cfg, init_config, velmor_name } from './core/config';
+// table with the reader as the default route, analytics, the busy overlay of every request, and
+// the first screen.
+import { cfg, init_config } from './core/config';
 import { define_route, set_fallback, start_router, type Screen } from './platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM } from './platform/viewport';
 import { when_device_ready } from './platform/device';
 import { platform_ready_setup } from './platform/native';
 import { start_analytics } from './platform/analytics';
+import { bind_busy_overlay } from './busy_overlay';
 import { create_reader_screen } from './reader/reader_screen';
 import { create_about_screen } from './core/about';
 import { create_help_screen } from './core/help';
@@ -28,7 +30,7 @@ export interface RouteEntry {
 }
 
 /** The route table; the edition screens take their names from the edition word. */
-export function route_table(edition = velmor_name): RouteEntry[] {
+export function route_table(edition = cfg.velmor_name): RouteEntry[] {
   return [
     {
       name: 'velmor',
@@ -72,5 +74,6 @@ export function start_app(root: HTMLElement): void {
   // the first-install key needs the version code, the edition branches need the edition word
   init_config();
   start_analytics(cfg.analytics_id);
+  bind_busy_overlay();
   start_router(root);
 }

@@ -89,7 +89,7 @@ async function measure_update(browser, url, servers) {
   await page.evaluate(observe_long_tasks, false);
   const t1 = Date.now();
   await page.locator('dialog[open] .popup-buttons button').click();
-  await page.locator('#update-12-1638646510-circle').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.locator('#nm_update-12-1638646510-circle').waitFor({ state: 'attached', timeout: 60_000 });
   const reinit = Date.now() - t1;
   const after = await long_tasks(page);
   await context.close();

@@ -1,6 +1,7 @@
 // The panel's opening and closing, the long press on hit areas, the text buttons and the comment.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_panel, reply, SERVER } from './panel_testing';
+import { test_page } from '../reader/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -73,26 +74,32 @@ describe('opening the panel', () => {
 
   it('lights the aya in the areas of a page built after it opened, and nothing once it closed', async () => {
     const t = await fresh_panel();
+    const shells = await import('../reader/page_shells');
+    const { reader_hooks } = await import('../reader/hooks');
+    /** a page whose areas are built now, holding `areas` */
+    const built = (p: number, areas: HTMLElement[]) => {
+      const shell = test_page(p, document.body, shells);
+      shell.block = document.createElement('div');
+      shell.holder!.appendChild(shell.block);
+      shell.block.append(...areas);
+      reader_hooks.aya_areas_built(shell);
+    };
+    const fresh_copies = (areas: HTMLElement[]) =>
+      areas.map((a) => {
+        const copy = a.cloneNode() as HTMLElement;
+        copy.classList.remove('current_clicked_aya');
+        return copy;
+      });
     // the aya's page is filled later: its areas are not there when the panel opens
     const late = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
     for (const a of late) a.remove();
     t.open(2, 3);
-    const block = document.createElement('div');
-    block.append(...late);
-    document.body.appendChild(block);
-    const { reader_hooks } = await import('../reader/hooks');
-    reader_hooks.aya_areas_built(block);
+    built(900, late);
     expect(late.map((a) => a.classList.contains('current_clicked_aya'))).toEqual([true, true]);
 
     t.start.reset_aya_panel();
-    const again = late.map((a) => {
-      const fresh = a.cloneNode() as HTMLElement;
-      fresh.classList.remove('current_clicked_aya');
-      return fresh;
-    });
-    const other = document.createElement('div');
-    other.append(...again);
-    reader_hooks.aya_areas_built(other);
+    const again = fresh_copies(late);
+    built(901, again);
     expect(again.some((a) => a.classList.contains('current_clicked_aya'))).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 // The aya panel service: one opening makes an aya current, tints its hit areas, fills the panel's
 // head, decides the buttons and starts the checks (comment, introduction, reading differences);
 // closing puts the reader back. The text buttons write into the message band.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type AyaRecord } from '../core/common_serv';
 import { read_local_sound_path, setting_srv } from '../core/setting_srv';
 import { shared_audio_element } from '../platform/audio';
@@ -10,6 +10,7 @@ import { by_id, el, hide, show } from '../platform/dom';
 import { navigate } from '../platform/router';
 import { timers } from '../platform/timers';
 import { restore_aya_marks } from '../reader/message_band';
+import { all_shells, type PageShell } from '../reader/page_shells';
 import {
   build_panel,
   intro_icon,
@@ -49,24 +50,34 @@ export function aya_numbers(r: AyaRecord): { sura: number; aya: number } {
 
 /** The aya text and commentary of a record (in ostrel they live in the text records). */
 function text_of(r: AyaRecord): { ayahtext: string; tafseer: string } {
-  if (cfg.velmor_name !== 'ostrel') return { ayahtext: r.ayahtext ?? '', tafseer: r.tafseer ?? '' };
+  if (!edition_profile().aya_info_file) return { ayahtext: r.ayahtext ?? '', tafseer: r.tafseer ?? '' };
   const t = common_serv.ayah_data_info.find((x) => x.ayah === r.ayah_number && x.sura === r.sura_number);
   return { ayahtext: t?.ayahtext ?? '', tafseer: t?.tafseer ?? '' };
 }
 
-/** The hit areas whose attributes hold these values (compared as text, never put in a selector). */
-function areas_with(attrs: Record<string, string>, within: ParentNode = document): HTMLElement[] {
+/**
+ * The hit areas of the given pages (every page by default) whose attributes hold these values
+ * (compared as text, never put in a selector).
+ */
+function areas_with(
+  attrs: Record<string, string>,
+  shells: Iterable<PageShell> = all_shells(),
+): HTMLElement[] {
   const wanted = Object.entries(attrs);
-  return [...within.querySelectorAll<HTMLElement>('.aya_line_part')].filter((a) =>
-    wanted.every(([k, v]) => a.getAttribute(k) === v),
-  );
+  const out: HTMLElement[] = [];
+  for (const { block } of shells) {
+    if (!block) continue;
+    for (const a of block.querySelectorAll<HTMLElement>('.aya_line_part'))
+      if (wanted.every(([k, v]) => a.getAttribute(k) === v)) out.push(a);
+  }
+  return out;
 }
 
 /** The hit areas an aya tints, by the edition's attributes. */
-function areas_of(r: AyaRecord, within?: ParentNode): HTMLElement[] {
-  return cfg.velmor_name === 'ostrel'
-    ? areas_with({ sura_number: String(r.sura_number), ayah: String(r.ayah_number) }, within)
-    : areas_with({ ayah_index: String(r.ayah_index), ayah: String(r.ayah) }, within);
+function areas_of(r: AyaRecord, shells?: Iterable<PageShell>): HTMLElement[] {
+  const wanted: Record<string, string> = {};
+  for (const [attr, field] of panel_edition().area_match) wanted[attr] = String(r[field]);
+  return areas_with(wanted, shells);
 }
 
 function untint(r: AyaRecord): void {
@@ -77,9 +88,9 @@ function untint(r: AyaRecord): void {
   }
 }
 
-function tint(r: AyaRecord, within?: ParentNode): void {
+function tint(r: AyaRecord, shells?: Iterable<PageShell>): void {
   const e = panel_edition();
-  for (const a of areas_of(r, within)) {
+  for (const a of areas_of(r, shells)) {
     a.style.background = e.tint;
     if (e.tint_class) a.classList.add(e.tint_class);
   }
@@ -89,9 +100,9 @@ function tint(r: AyaRecord, within?: ParentNode): void {
  * Lights the selected aya in a page's newly built areas: a page filled after the aya was opened
  * (continuous play turning the page while the window still fills it) gets its tint too.
  */
-export function tint_new_areas(block: HTMLElement): void {
+export function tint_new_areas(shell: PageShell): void {
   const r = aya_options_srv_fields.current_clicked_ayah;
-  if (r && cfg.is_aya_selected) tint(r, block);
+  if (r && cfg.is_aya_selected) tint(r, [shell]);
 }
 
 /** The aya's own sura name; the sura that begins on its page only when the index lacks it. */
@@ -236,7 +247,7 @@ export function get_tafseer(): void {
     t.style.color = '#564b3f';
     el('hr', {}, box);
   }
-  if (cfg.velmor_name === 'ostrel') el('br', {}, box);
+  if (panel_edition().text_break) el('br', {}, box);
   el('span', { className: 'question_mark_icon' }, box);
   el('br', {}, box);
   box.appendChild(document.createTextNode(tafseer));

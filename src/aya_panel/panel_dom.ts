@@ -1,37 +1,15 @@
-// The aya panel's elements and the per-edition values of the panel (field names, tint, icons).
+// The aya panel's elements and its values of the running edition (field names, tint, icons).
 // The reader's template holds the panel box with the audio element and the track; the rest of the
 // panel is built here once, through properties.
-import { cfg, type Edition } from '../core/config';
+import { edition_profile } from '../core/config';
+import type { PanelEdition } from '../core/editions';
 import { by_id, el } from '../platform/dom';
 
-export interface PanelEdition {
-  sura_field: 'sura' | 'sura_number';
-  ayah_field: 'ayah' | 'ayah_number';
-  tint: string;
-  /** the class added to the tinted areas, when the edition uses one */
-  tint_class: string | null;
-  icons: string;
-}
+export type { PanelEdition };
 
-export const PANEL_EDITIONS: Record<Edition, PanelEdition> = {
-  kelvaris: {
-    sura_field: 'sura',
-    ayah_field: 'ayah',
-    tint: 'rgba(81, 160, 55, 0.28)',
-    tint_class: 'current_clicked_aya',
-    icons: './images/kelvaris/',
-  },
-  ostrel: {
-    sura_field: 'sura_number',
-    ayah_field: 'ayah_number',
-    tint: 'rgba(155, 80, 50, 0.4)',
-    tint_class: null,
-    icons: './images/ostrel/',
-  },
-};
-
+/** The panel's values of the running edition. */
 export function panel_edition(): PanelEdition {
-  return PANEL_EDITIONS[cfg.velmor_name];
+  return edition_profile().panel;
 }
 
 export const TEACHING_READY = './images/audioplay_pelorin_moalem.png';

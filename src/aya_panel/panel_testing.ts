@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { AyaRecord } from '../core/common_serv';
 import { fake_audio } from '../platform/audio_testing';
+import { test_page } from '../reader/testing';
 
 export const SERVER = 'http://sound.test/';
 export const TOOL = 'http://tool.test/tool_api';
@@ -43,7 +44,7 @@ export function aya_list(kv_aya_record: (raw: never) => AyaRecord): AyaRecord[] 
 }
 
 /** A reader screen's panel elements, the band and the hit areas of every listed aya. */
-function build_dom(): void {
+async function build_dom(): Promise<void> {
   document.body.replaceChildren();
   const msg = document.createElement('div');
   msg.id = 'msgdiv';
@@ -62,7 +63,13 @@ function build_dom(): void {
   single.id = 'single_position_view';
   single.style.display = 'none';
   document.body.appendChild(single);
+  const shells = await import('../reader/page_shells');
   for (const [sura, a, p, i] of AYAS) {
+    const shell = shells.page_shell(p) ?? test_page(p, document.body, shells);
+    if (!shell.block) {
+      shell.block = document.createElement('div');
+      shell.holder!.appendChild(shell.block);
+    }
     for (const part of [0, 1]) {
       const area = document.createElement('div');
       area.id = `page_${p}_line_${i}_p_${part}`;
@@ -70,7 +77,7 @@ function build_dom(): void {
       area.setAttribute('ayah', String(a));
       area.setAttribute('ayah_index', String(i));
       area.setAttribute('sura_number', String(sura));
-      document.body.appendChild(area);
+      shell.block.appendChild(area);
     }
   }
 }
@@ -86,7 +93,7 @@ export async function fresh_panel(
   vi.resetModules();
   // the panel writes what it could not find to the console; tests read the screen instead
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  build_dom();
+  await build_dom();
   const fetch_mock = vi.fn((url: string | URL, init?: RequestInit) => fetcher(String(url), init));
   vi.stubGlobal('fetch', fetch_mock);
   const store = await import('../platform/store');

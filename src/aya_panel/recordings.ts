@@ -20,7 +20,14 @@ import {
   teaching_address,
   three,
 } from './naming';
-import { intro_icon, play_icon, teaching_icon, TEACHING_PLAYING, TEACHING_READY } from './panel_dom';
+import {
+  intro_icon,
+  panel_edition,
+  play_icon,
+  teaching_icon,
+  TEACHING_PLAYING,
+  TEACHING_READY,
+} from './panel_dom';
 import { aya_options_srv_fields as srv, player, stop_continuous } from './panel_state';
 import { play_on, same_source } from './playback';
 
@@ -139,7 +146,7 @@ export function get_intro_audio(): void {
   stop_continuous();
   audio.pause();
   intro_icon('audioplay_i.png');
-  if (cfg.velmor_name === 'kelvaris')
+  if (panel_edition().source_icons)
     intro_icon(srv.intro_file_local ? 'audioplay_i_L.png' : 'audioplay_i_W.png');
 }
 

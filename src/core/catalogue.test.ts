@@ -5,7 +5,7 @@ import { common_serv, type IntroIndexEntry, type ReaderCatalogueEntry } from './
 import { cfg, init_config } from './config';
 import { data_registry } from '../platform/data_files';
 import { kv, use_store_backend } from '../platform/store';
-import { arrive, fake_files, script_file } from './fixtures/data_files';
+import { arrive, fake_files, script_file } from '../platform/data_files_testing';
 
 // the platform forced by one case is lifted before the next
 afterEach(() => force_platform(null));

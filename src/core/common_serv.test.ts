@@ -11,7 +11,7 @@ import { on } from '../platform/bus';
 import { reset_modules } from '../platform/testing';
 import { data_registry } from '../platform/data_files';
 import { kv, use_store_backend } from '../platform/store';
-import { arrive, fake_files, script_file } from './fixtures/data_files';
+import { arrive, fake_files, script_file } from '../platform/data_files_testing';
 import { packaged_style_sura_index } from './fixtures/sura_index';
 
 const WIN = { innerWidth: 360, innerHeight: 640 };

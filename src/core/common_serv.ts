@@ -5,7 +5,7 @@
 // Every file it loads is parsed as data (the data-file registry defines the name, then the load's
 // completion runs); stored copies are parsed the same way. Nothing received is run.
 import DOMPurify from 'dompurify';
-import { cfg } from './config';
+import { cfg, edition_profile } from './config';
 import type { SettingsRecord } from './setting_srv';
 import { broadcast } from '../platform/bus';
 import { data_registry, load_data_file, parse_stored_data_text } from '../platform/data_files';
@@ -226,7 +226,7 @@ function stored_reading_set(): number {
 }
 
 function edition_more_data(): string {
-  return cfg.velmor_name === 'ostrel' ? cfg.ostrel_more_data : cfg.kv_more_data;
+  return edition_profile().data.more_data;
 }
 
 function intro_list_name(set: number): string | undefined {
@@ -293,16 +293,15 @@ export const common_serv = {
   page_box: measure_page_box,
 
   read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
-    const ostrel = cfg.velmor_name === 'ostrel';
-    const path = ostrel
-      ? cfg.ostrel_more_data + 'ayah_data_ot.json'
-      : cfg.kv_more_data + 'android_ayah_data.json';
+    const { data, variant } = edition_profile();
+    const path = data.more_data + data.aya_positions_file;
     load_data_file(path, {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
-        common_serv.aya_data = ostrel
-          ? records_in<AyaRecord>(value, OT_AYA_FIELDS)
-          : records_in<RawAyaRecordKv>(value, KV_AYA_FIELDS).map(kv_aya_record);
+        common_serv.aya_data =
+          variant === 'ot'
+            ? records_in<AyaRecord>(value, OT_AYA_FIELDS)
+            : records_in<RawAyaRecordKv>(value, KV_AYA_FIELDS).map(kv_aya_record);
         success_callback?.(common_serv.aya_data);
       },
     });
@@ -336,7 +335,7 @@ export const common_serv = {
 
   /** The sura that begins on a page or most recently before it; nothing for page 1 of kelvaris or below. */
   pageToSura(pgnum: number): SuraIndexRecord | undefined {
-    const field = cfg.velmor_name === 'ostrel' ? 'page_number_ot' : 'page_number_kv';
+    const field = edition_profile().fields.sura_page;
     for (let p = pgnum; p >= 1; p--) {
       const text = String(p);
       const found = common_serv.Suras.find((s) => s[field] === text);
@@ -353,7 +352,8 @@ export const common_serv = {
     const s = String(sura);
     const a = String(ayah);
     const list = common_serv.aya_data;
-    if (cfg.velmor_name === 'ostrel') return list.find((r) => r.ayah_number === a && r.sura_number === s);
+    if (edition_profile().variant === 'ot')
+      return list.find((r) => r.ayah_number === a && r.sura_number === s);
     const found = list.find((r) => r.ayah === a && r.sura === s);
     if (!found) return undefined;
     let prev: AyaRecord | undefined;

@@ -1,12 +1,14 @@
 // The build values and the global configuration of one edition. One build carries one edition
-// (`velmor_name`); everything that depends on page geometry branches on it. The configuration is
+// (`velmor_name`); what differs between the editions stands in its profile (./editions), which
+// `edition_profile()` gives for the configured edition word. The configuration is
 // computed once at start-up, in table order; the reader's re-initialisation takes the window
 // sizes again, and a few values are changed later by their owners (`store`, `addon_s_or_k`,
 // `is_aya_selected`, the sizes).
 import { kv } from '../platform/store';
 import { DATA_FOLDER_ROOT } from '../platform/data_folder';
+import { EDITIONS, type Edition, type EditionProfile } from './editions';
 
-export type Edition = 'kelvaris' | 'ostrel';
+export type { Edition, EditionProfile };
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -71,10 +73,9 @@ export function compute_config(
   edition: Edition = velmor_name,
   win: { innerWidth: number; innerHeight: number } = window,
 ): GlobalConfig {
-  const kelvaris = edition === 'kelvaris';
-  const image_ratio = kelvaris ? undefined : 1.4;
-  const image_width = kelvaris ? 1110 : 622 * 1.4;
-  const image_height = kelvaris ? 1602 : 917 * 1.4;
+  const { image_ratio, image_width, image_height } = EDITIONS[edition].layout;
+  const kv_data = EDITIONS.kelvaris.data;
+  const ot_data = EDITIONS.ostrel.data;
   const w = win.innerWidth;
   const h = win.innerHeight;
   const h_10 = (h * 10) / 100;
@@ -84,7 +85,7 @@ export function compute_config(
     velmor_name: edition,
     app_version_code,
     appNeedInstall_str: 'appNeedInstall' + app_version_code,
-    allpages: kelvaris ? 522 : 604,
+    allpages: EDITIONS[edition].allpages,
     image_ratio,
     image_width,
     image_height,
@@ -104,17 +105,17 @@ export function compute_config(
     local_intro_s_path: 'Pelorin/Sound/AddonS',
     local_intro_k_path: 'Pelorin/Sound/AddonK',
     json_uri: base('VITE_JSON_URI', 'http://localhost:8787/update/'),
-    data_kelvaris: 'data/',
+    data_kelvaris: kv_data.pages,
     data_kelvaris_k: 'data_k/',
     data_kelvaris_a: 'data_a/',
     data_kelvaris_b: 'data_b/',
     data_kelvaris_j: 'data_j/',
     data_kelvaris_s: 'data_s/',
-    data_ostrel: 'data_ot/',
-    data_kelvaris_tashabohat: 'data_kv_t/',
-    data_ostrel_tashabohat: 'data_ot_t/',
-    kv_more_data: 'kv_more_data/',
-    ostrel_more_data: 'ostrel_more_data/',
+    data_ostrel: ot_data.pages,
+    data_kelvaris_tashabohat: kv_data.tashabohat,
+    data_ostrel_tashabohat: ot_data.tashabohat,
+    kv_more_data: kv_data.more_data,
+    ostrel_more_data: ot_data.more_data,
     farshiat_tool_api_url: base('VITE_FARSHIAT_TOOL_API_URL', 'http://localhost:8787/tool_api'),
     common_files: 'common_files/',
     web_host: base('VITE_WEB_HOST', 'http://localhost:8787/host'),
@@ -135,6 +136,11 @@ export const cfg: GlobalConfig = compute_config(
   velmor_name,
   typeof window === 'undefined' ? { innerWidth: 360, innerHeight: 640 } : window,
 );
+
+/** The profile of the configured edition: the one place the edition word is read. */
+export function edition_profile(): EditionProfile {
+  return EDITIONS[cfg.velmor_name];
+}
 
 export function init_config(
   edition: Edition = velmor_name,

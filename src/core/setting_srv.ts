@@ -2,6 +2,7 @@
 // tap mode, combined or single reading, keep-awake, the reciter), loaded from the store, and the
 // stored form of the local sound path.
 import { cfg, type Edition } from './config';
+import { EDITIONS } from './editions';
 import { kv } from '../platform/store';
 import type { Popup } from '../platform/popup';
 
@@ -49,7 +50,7 @@ export function default_settings(): SettingsRecord {
 
 /** The key of the local sound path: each edition keeps its own. */
 export function local_sound_path_key(edition: Edition = cfg.velmor_name): string {
-  return edition === 'ostrel' ? 'general_settings_ot' : 'general_settings';
+  return EDITIONS[edition].sound_path_key;
 }
 
 /** The address of a sound server on the device, empty when none was given. */

@@ -2,7 +2,7 @@
 // single reading, keep-awake, the reciter and the local sound path. It edits the caller's working
 // copy; Cancel drops it, Save stores everything and re-initialises the reader with the new record.
 import '../styles/settings.css';
-import { cfg } from './config';
+import { cfg, edition_profile } from './config';
 import { common_serv, type ReaderCatalogueEntry } from './common_serv';
 import { core_hooks } from './hooks';
 import {
@@ -245,6 +245,6 @@ export function open_setting(scope: SettingsScope): void {
       onEscape: cancel,
     });
     // the rows follow the stored choice once, when the popup shows
-    if (cfg.velmor_name === 'kelvaris') find_pop();
+    if (edition_profile().reading_layers) find_pop();
   });
 }

@@ -1,6 +1,6 @@
 // The reader's go-to-aya: the aya's page becomes the current page, the reader moves to the aya's
 // line, and the aya panel opens on it (the panel fills `open_aya_of`).
-import { cfg } from '../core/config';
+import { edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { reader_hooks } from '../reader/hooks';
 import { reader } from '../reader/state';
@@ -11,7 +11,7 @@ export function BrowseTo(sura: string | number, ayah: string | number): void {
   // an aya the data does not hold, or data not loaded yet: nothing happens
   const r = common_serv.getAya_data(s, a);
   if (!r) return;
-  const page = parseInt(String(cfg.velmor_name === 'ostrel' ? r.page_number : r.page), 10);
+  const page = parseInt(String(r[edition_profile().fields.aya_page]), 10);
   if (Number.isNaN(page)) return;
   reader.current_page = page;
   common_serv.BrowseTo(s, a);

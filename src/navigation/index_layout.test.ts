@@ -1,7 +1,7 @@
 // Column arithmetic of the index tabs at the window sizes users have, against an oracle that
 // places the items one by one the way a reader would count them on screen.
 import { describe, expect, it } from 'vitest';
-import { page_filter, page_groups, part_columns, sura_columns } from './index_layout';
+import { index_cell_sizes, page_filter, page_groups, part_columns, sura_columns } from './index_layout';
 
 /** Oracle: fill columns of `rows` items one item at a time, a fresh column when one is full. */
 function naive_columns(n: number, per_column: number): number[] {
@@ -101,5 +101,30 @@ describe('page filter', () => {
     ['9999', { kind: 'cut', field: '99' }],
   ])('%j', (text, expected) => {
     expect(page_filter(text, 522)).toEqual(expected);
+  });
+});
+
+describe('index cells', () => {
+  it.each([
+    {
+      w: 360,
+      h: 640,
+      sura: [360 / 5.5, (640 - 88 - 92) / 23],
+      part: [360 / 5.5, (640 - 88 - 24) / 6],
+      page: 20,
+    },
+    { w: 640, h: 360, sura: [640 / 7.5, 20], part: [640 / 7.5, (360 - 88 - 20) / 5], page: 20 },
+    {
+      w: 1024,
+      h: 1400,
+      sura: [1024 / 5.5, (1400 - 88 - 92) / 23],
+      part: [1024 / 5.5, (1400 - 88 - 24) / 6],
+      page: (1400 - 88 - 4 * 24) / 24,
+    },
+  ])('index cells for $w × $h', ({ w, h, sura, part, page }) => {
+    const s = index_cell_sizes(w, h, 522);
+    expect([s.sura.width, s.sura.height]).toEqual(sura);
+    expect([s.part.width, s.part.height]).toEqual(part);
+    expect(s.page).toEqual({ height: page });
   });
 });

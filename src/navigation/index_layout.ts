@@ -69,3 +69,33 @@ export function page_filter(text: string, allpages: number): PageFilter {
   if (n > allpages) return { kind: 'cut', field: digits.slice(0, 2) };
   return { kind: 'match', digits };
 }
+
+/** the on-screen height of the index popup's head and tabs */
+const INDEX_CHROME_PX = 88;
+const INDEX_GAP_PX = 4;
+
+export interface CellSize {
+  width?: number;
+  height: number;
+}
+
+function cell_height(h: number, rows: number): number {
+  const v = (h - INDEX_CHROME_PX - INDEX_GAP_PX * rows) / rows;
+  return v < 15 ? 20 : v;
+}
+
+/** Sizes of the index popup's cells for a window of `w` × `h`. */
+export function index_cell_sizes(
+  w: number,
+  h: number,
+  allpages: number,
+): { sura: CellSize; part: CellSize; page: CellSize } {
+  const landscape = w > h;
+  const width = landscape ? w / 7.5 : w / 5.5;
+  const rows = Math.ceil(allpages / (Math.floor(w / 44) - 1));
+  return {
+    sura: { width, height: cell_height(h, landscape ? 17 : 23) },
+    part: { width, height: cell_height(h, landscape ? 5 : 6) },
+    page: { height: cell_height(h, rows) },
+  };
+}

@@ -1,7 +1,7 @@
 // The index popup: suras, the thirty parts with their two hizbs, and the pages with a number
 // filter. The three tabs are built afresh at every opening and after a rotation while the popup
 // is open, sized to the window of that moment. A tap on a cell goes to its page and closes it.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type SuraIndexRecord } from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { broadcast } from '../platform/bus';
@@ -9,7 +9,14 @@ import { by_id, el } from '../platform/dom';
 import { show_popup, type Popup } from '../platform/popup';
 import { timers, type TimerId } from '../platform/timers';
 import { after_pause } from './popups';
-import { page_filter, page_groups, part_columns, sura_columns } from './index_layout';
+import {
+  index_cell_sizes,
+  page_filter,
+  page_groups,
+  part_columns,
+  sura_columns,
+  type CellSize,
+} from './index_layout';
 
 export const CONTAINER_RETRY_MS = 150;
 const COLUMN_WIDTH_PX = 65;
@@ -31,9 +38,8 @@ let retry: TimerId | null = null;
 function page_field(
   kind: 'sura' | 'hesb',
 ): 'page_number_kv' | 'page_number_ot' | 'hesb_page_kv' | 'hesb_page_ot' {
-  const ot = cfg.velmor_name === 'ostrel';
-  if (kind === 'sura') return ot ? 'page_number_ot' : 'page_number_kv';
-  return ot ? 'hesb_page_ot' : 'hesb_page_kv';
+  const fields = edition_profile().fields;
+  return kind === 'sura' ? fields.sura_page : fields.hesb_page;
 }
 
 export function build_suras_index(suras: SuraIndexRecord[], w: number): DocumentFragment {
@@ -230,4 +236,20 @@ function on_page_key(ev: Event): void {
 export function bind_index_cells(): void {
   bind_once('index_cell_tap', document, 'click', on_cell_tap);
   bind_once('index_page_filter', document, 'input', on_page_key);
+}
+
+function size_cells(selector: string, size: CellSize): void {
+  for (const node of document.querySelectorAll<HTMLElement>(selector)) {
+    if (size.width !== undefined) node.style.width = size.width + 'px';
+    node.style.height = size.height + 'px';
+    node.style.lineHeight = size.height + 'px';
+  }
+}
+
+/** Sizes the index cells to the window (every re-initialisation of the reader). */
+export function size_index_cells(): void {
+  const s = index_cell_sizes(cfg.w, cfg.h, cfg.allpages);
+  size_cells('.sura_index_item', s.sura);
+  size_cells('.part_index_item', s.part);
+  size_cells('.page_index_item', s.page);
 }

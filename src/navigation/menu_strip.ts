@@ -9,7 +9,7 @@ import { set_viewport, VIEWPORT_ZOOM } from '../platform/viewport';
 import { reader_hooks } from '../reader/hooks';
 import { open_favorites, setPlaces } from './bookmarks';
 import { BrowseTo } from './go_to_aya';
-import { bind_index_cells, Calc_index, open_location } from './index_popup';
+import { bind_index_cells, Calc_index, open_location, size_index_cells } from './index_popup';
 import { send_email } from './mail';
 import { bind_search_handlers, open_search_settings } from './search';
 
@@ -48,6 +48,7 @@ Object.assign(reader_hooks.menu_actions, {
 });
 reader_hooks.Calc_index = Calc_index;
 reader_hooks.bind_index_cells = bind_index_cells;
+reader_hooks.size_index_cells = size_index_cells;
 reader_hooks.setPlaces = setPlaces;
 reader_hooks.BrowseTo = BrowseTo;
 reader_hooks.bind_document_handlers = bind_search_handlers;

@@ -1,7 +1,7 @@
 // The search popup: ayas or the verses of one of the two poems, the first eight hits in source
 // order, and the details of a tapped hit. A hit does not move the reader. Each search loads its
 // source afresh; the reply of a search that a later one superseded is dropped.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type AyaRecord, type AyaTextRecord, type SuraIndexRecord } from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { data_registry, parse_stored_data_text } from '../platform/data_files';
@@ -127,11 +127,12 @@ function load_source(kind: SearchKind, done: (records: Array<AyaSource | VerseRe
     });
     return;
   }
-  if (cfg.velmor_name === 'kelvaris') {
+  const profile = edition_profile();
+  if (!profile.aya_info_file) {
     done(common_serv.aya_data);
     return;
   }
-  http.get_text(cfg.ostrel_more_data + 'ayah_data_info.json', {
+  http.get_text(profile.data.more_data + 'ayah_data_info.json', {
     success: (text) => {
       let value: unknown;
       try {

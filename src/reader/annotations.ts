@@ -3,21 +3,14 @@
 // the settings. The files come from the packaged folder or from the update service's downloads;
 // they are parsed as data and their texts only ever become text and checked attribute values.
 import '../styles/overlays.css';
-import { cfg, velmor_name, type Edition } from '../core/config';
+import { cfg, edition_profile, type Edition } from '../core/config';
 import { load_data_file } from '../platform/data_files';
 import { set_image_source } from '../platform/data_folder';
 import { is_android } from '../platform/device';
-import { by_id } from '../platform/dom';
 import { timers } from '../platform/timers';
+import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
-import {
-  all_pages_data,
-  forget_page_box_size,
-  layer_pages_data,
-  page_box_size,
-  place,
-  timed,
-} from './overlay_state';
+import { all_pages_data, layer_pages_data, page_box_size, place, RecentFiles, timed } from './overlay_state';
 import { getMonitordData } from './message_band';
 import {
   base_box,
@@ -40,22 +33,16 @@ export type { AnnotationRecord };
 const LAYER_ROOT = 'efrad/efrad_files/';
 
 /**
- * The newest request of each page. Re-initialisations at start-up and quick page changes ask for
- * one page several times; only the files of the newest request are drawn, so no marker (and no
- * id) is drawn twice.
+ * Numbers the requests; a page's record holds its newest. Re-initialisations at start-up and
+ * quick page changes ask for one page several times; only the files of the newest request are
+ * drawn, so no marker (and no id) is drawn twice.
  */
-const generation = new Map<number, number>();
 let last_generation = 0;
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
 export function call_get_annotations(): void {
-  // the re-initialisation and a go-to-page: the page size may have changed in this very task
-  forget_page_box_size();
   recent_files.clear();
-  const c = reader.current_page;
-  get_annotations(c);
-  get_annotations(c - 1);
-  get_annotations(c + 1);
+  for (const p of window_pages(reader.current_page)) get_annotations(p);
 }
 
 /** The layer folder of the reader's single-reading choice, when it has one. */
@@ -67,24 +54,22 @@ function layer_folder(): string | undefined {
 /** Empties the page's overlay and requests its files. */
 export function get_annotations(p: number): void {
   if (!(p >= 1 && p <= cfg.allpages)) return;
-  const overlay = by_id('notes' + p);
-  if (!overlay) return;
-  timed('annotations_request', () => request_page(p, overlay));
+  const shell = page_shell(p);
+  const overlay = shell?.notes;
+  if (!shell || !overlay) return;
+  timed('annotations_request', () => request_page(shell, overlay));
 }
 
-function request_page(p: number, overlay: HTMLElement): void {
+function request_page(shell: PageShell, overlay: HTMLElement): void {
+  const p = shell.p;
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
-  const gen = ++last_generation;
-  generation.set(p, gen);
+  shell.generation = ++last_generation;
   layer_pages_data.delete(p);
-  if (velmor_name === 'kelvaris') {
-    read_data_file(cfg.data_kelvaris + p + '.json', p);
-    const layer = layer_folder();
-    if (layer) read_data_file(layer + p + '.json', p);
-  } else {
-    read_data_file(cfg.data_ostrel + p + '.json', p);
-  }
+  const profile = edition_profile();
+  read_data_file(profile.data.pages + p + '.json', p);
+  const layer = profile.reading_layers ? layer_folder() : undefined;
+  if (layer) read_data_file(layer + p + '.json', p);
 }
 
 function is_layer_path(path: string): boolean {
@@ -119,14 +104,7 @@ function folder_of(address: string): string {
  * drawn again from here instead of fetched again. A new data version or a downloaded copy has
  * another address, and the re-initialisation starts afresh.
  */
-const recent_files = new Map<string, unknown>();
-const RECENT_FILES = 6;
-
-function remember(url: string, value: unknown): void {
-  recent_files.delete(url);
-  recent_files.set(url, value);
-  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
-}
+const recent_files = new RecentFiles();
 
 /**
  * Requests one page file and draws it when it arrives, unless a newer request replaced it. The
@@ -135,27 +113,30 @@ function remember(url: string, value: unknown): void {
  */
 export function read_data_file(path: string, p: number): void {
   const { address, layer } = file_address(path, p);
-  const gen = generation.get(p) ?? 0;
-  const box = by_id(String(p));
+  const shell = page_shell(p);
+  const gen = shell?.generation ?? 0;
+  // a page with no request (none yet, or forgotten since) draws nothing
+  const current = (): boolean => gen !== 0 && shell?.generation === gen;
   // The scale belongs to the request: the page's size may change before the file arrives.
-  const size = box ? page_box_size(box) : { w: 0, h: 0 };
-  const sc = page_scale(velmor_name, size.w, size.h);
+  const size = shell ? page_box_size(shell.box) : { w: 0, h: 0 };
+  const profile = edition_profile();
+  const sc = page_scale(profile.name, size.w, size.h);
   const url = address + '?ver=' + String(reader.current_timestamp);
   const arrived = (value: unknown): void => {
-    if (generation.get(p) !== gen) return;
+    if (!current()) return;
     const folder = layer ? folder_of(address) : '';
-    if (velmor_name === 'kelvaris') subCallback_kv(value, p, sc, layer, folder);
+    if (profile.variant === 'kv') subCallback_kv(value, p, sc, layer, folder);
     else subCallback_ot(value, p, sc);
   };
   timers.after(0, () => {
-    if (generation.get(p) !== gen) return;
+    if (!current()) return;
     if (recent_files.has(url)) {
       arrived(recent_files.get(url));
       return;
     }
     load_data_file(url, {
       complete: (file) => {
-        remember(url, file.value);
+        recent_files.keep(url, file.value);
         arrived(file.value);
       },
     });
@@ -239,7 +220,7 @@ function draw_mode(edition: Edition, layer: boolean): DrawMode {
 
 /** Draws a kelvaris file into its page's overlay, beside the other file of the same page. */
 export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: boolean, folder = ''): void {
-  const overlay = by_id('notes' + p);
+  const overlay = page_shell(p)?.notes;
   if (!overlay) return;
   const records = timed('annotations_draw', () =>
     draw(value, p, sc, draw_mode('kelvaris', layer), folder, overlay),
@@ -249,7 +230,7 @@ export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: 
 
 /** Draws an ostrel file, which is its page's only file, into a fresh overlay. */
 export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
-  const overlay = by_id('notes' + p);
+  const overlay = page_shell(p)?.notes;
   if (!overlay) return;
   overlay.replaceChildren();
   const records = timed('annotations_draw', () => draw(value, p, sc, 'combined', '', overlay));
@@ -260,7 +241,7 @@ export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
 export function reset_annotations(): void {
   all_pages_data.clear();
   layer_pages_data.clear();
-  generation.clear();
+  for (const shell of all_shells()) shell.generation = 0;
   recent_files.clear();
   getMonitordData(NaN);
 }

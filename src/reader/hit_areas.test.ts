@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { common_serv, type AyaRecord, type SuraIndexRecord } from '../core/common_serv';
 import { cfg } from '../core/config';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
+import { reset_modules } from '../platform/testing';
 import { reader } from './state';
 import {
   add_Page_aya_rects,
@@ -9,9 +10,10 @@ import {
   get_last_ayah,
   read_1st_aya_data,
   sura_index_arrived,
-  reset_hit_areas,
 } from './hit_areas';
 import { AYAT, W, line_y, mid_page, rec } from './fixtures/kv_pages';
+import { drop_shells } from './page_shells';
+import { test_page } from './testing';
 
 const suras = Object.entries(AYAT).map(
   ([n, ayat]) => ({ sura_order: n, ayat }) as unknown as SuraIndexRecord,
@@ -30,13 +32,7 @@ function kv_list(): AyaRecord[] {
 }
 
 function holder(p: number): HTMLElement {
-  const box = document.createElement('div');
-  box.id = String(p);
-  const h = document.createElement('div');
-  h.id = 'aya_selector_p_' + p;
-  box.appendChild(h);
-  document.body.appendChild(box);
-  return h;
+  return test_page(p).holder!;
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -52,7 +48,8 @@ beforeEach(() => {
   common_serv.intro_index_k = [];
   common_serv.intro_index_s = [];
   data_registry.clear();
-  reset_hit_areas();
+  drop_shells();
+  reset_modules();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,7 +1,7 @@
 // Aya hit areas of both editions and the first-aya chain: the transparent parts over every aya
 // that answer a long press, and the small introduction squares in the margins.
 import '../styles/overlays.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import {
   common_serv,
   records_in,
@@ -10,18 +10,22 @@ import {
   type SuraIndexRecord,
 } from '../core/common_serv';
 import { load_data_file } from '../platform/data_files';
-import { by_id, el } from '../platform/dom';
+import { module_state } from '../platform/module_state';
+import { el } from '../platform/dom';
 import { reader_hooks } from './hooks';
 import { reader, type FirstAyaRecord } from './state';
-import { forget_page_box_size, page_box_size, place, timed } from './overlay_state';
+import { page_box_size, place, timed } from './overlay_state';
+import { page_shell, window_pages, type PageShell } from './page_shells';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
 const BLOCK_PREFIX = 'aya_selector_internal_p_';
-const HOLDER_PREFIX = 'aya_selector_p_';
 
-let first_aya_loading = false;
-/** the first window build came before the sura index */
-let waiting_for_suras = false;
+/** The first-aya chain's progress. */
+const chain = module_state(() => ({
+  first_aya_loading: false,
+  /** the first window build came before the sura index */
+  waiting_for_suras: false,
+}));
 
 /**
  * The first-aya chain: the first-aya file, then the aya positions, then the areas of the current
@@ -29,29 +33,25 @@ let waiting_for_suras = false;
  * re-initialisation picks it up where it stopped, so a failed positions load is tried again.
  */
 export function read_1st_aya_data(): void {
-  // every re-initialisation starts here, before it lays the pages out at the window's size
-  forget_page_box_size();
   if (reader.aya_data) return;
   if (reader.First_aya_data) {
     request_aya_positions();
     return;
   }
-  if (first_aya_loading) return;
-  first_aya_loading = true;
-  const path =
-    velmor_name === 'kelvaris'
-      ? cfg.kv_more_data + '1stAya_kv.json'
-      : cfg.ostrel_more_data + '1stAya_ot.json';
+  if (chain.first_aya_loading) return;
+  chain.first_aya_loading = true;
+  const { data } = edition_profile();
+  const path = data.more_data + data.first_aya_file;
   load_data_file(path, {
     complete: (file) => {
-      first_aya_loading = false;
+      chain.first_aya_loading = false;
       // one entry that is no record must not stop the hit areas of every page
       reader.First_aya_data = records_in<FirstAyaRecord>(file.value, ['page_number']);
       console.log('%c first-aya file loaded', 'color:green');
       request_aya_positions();
     },
     failure: () => {
-      first_aya_loading = false;
+      chain.first_aya_loading = false;
     },
   });
 }
@@ -64,24 +64,25 @@ function request_aya_positions(): void {
   });
 }
 
+/** The hit-area builder of the running edition. */
+export function page_areas_builder(): (p: number) => void {
+  return edition_profile().variant === 'kv' ? add_Page_aya_rects_kv : add_Page_aya_rects;
+}
+
 function build_page(p: number): void {
-  if (velmor_name === 'kelvaris') add_Page_aya_rects_kv(p);
-  else add_Page_aya_rects(p);
+  page_areas_builder()(p);
 }
 
 /** Builds the window's three pages; edition kelvaris waits for the sura index first. */
 function build_window_when_ready(): void {
-  waiting_for_suras = velmor_name === 'kelvaris' && !suras_ready();
-  if (waiting_for_suras) return;
-  const c = reader.current_page;
-  build_page(c - 1);
-  build_page(c);
-  build_page(c + 1);
+  chain.waiting_for_suras = edition_profile().areas_need_suras && !suras_ready();
+  if (chain.waiting_for_suras) return;
+  for (const p of window_pages(reader.current_page)) build_page(p);
 }
 
 /** The completion of the sura index load: a window build that waited for it runs now. */
 export function sura_index_arrived(): void {
-  if (waiting_for_suras) build_window_when_ready();
+  if (chain.waiting_for_suras) build_window_when_ready();
 }
 
 function suras_ready(): boolean {
@@ -153,21 +154,26 @@ function add_intro(
  * Where a scroll bar takes room beside the pages (a desktop browser) the page image is narrower
  * than the window, and only the container's width keeps the areas on the printed text.
  */
-function layout_width(holder: HTMLElement): number {
-  const box = holder.parentElement;
-  const w = box ? page_box_size(box).w : 0;
+function layout_width(shell: PageShell): number {
+  const w = page_box_size(shell.box).w;
   return w > 0 ? w : window.innerWidth;
 }
 
 /** The block of a page, when it may be built: the page has a holder and no block yet. */
-function new_block(p: number): { holder: HTMLElement; block: HTMLElement } | null {
-  if (by_id(BLOCK_PREFIX + p)) return null;
-  const holder = by_id(HOLDER_PREFIX + p);
-  if (!holder) return null;
+function new_block(p: number): { shell: PageShell; holder: HTMLElement; block: HTMLElement } | null {
+  const shell = page_shell(p);
+  const holder = shell?.holder;
+  if (!shell || !holder || shell.block) return null;
   const block = document.createElement('div');
   block.id = BLOCK_PREFIX + p;
   block.className = 'aya_selector_block';
-  return { holder, block };
+  return { shell, holder, block };
+}
+
+function keep_block(made: { shell: PageShell; holder: HTMLElement; block: HTMLElement }): void {
+  made.holder.appendChild(made.block);
+  made.shell.block = made.block;
+  reader_hooks.aya_areas_built(made.shell);
 }
 
 /** Builds the hit areas of one kelvaris page from the line scan. */
@@ -178,7 +184,7 @@ export function add_Page_aya_rects_kv(p: number): void {
   const made = new_block(p);
   if (!made) return;
   timed('aya_areas', () => {
-    const W = layout_width(made.holder);
+    const W = layout_width(made.shell);
     const records = records_of_page(aya_data, p, 'page') as unknown as KvAyaPoint[];
     const before = p > 2 ? records_of_page(aya_data, p - 1, 'page') : [];
     const first = reader.First_aya_data?.find((f) => Number(f.page_number) === p);
@@ -192,7 +198,7 @@ export function add_Page_aya_rects_kv(p: number): void {
     });
     const major = intro_entries(common_serv.intro_index_k, 'kv_pg', p);
     const minor = intro_entries(common_serv.intro_index_s, 'kv_pg', p);
-    const { block, holder } = made;
+    const { block } = made;
     for (const line of lines) {
       const mid = line.top + line.height / 2;
       const l = line.line;
@@ -211,8 +217,7 @@ export function add_Page_aya_rects_kv(p: number): void {
         );
       });
     }
-    holder.appendChild(block);
-    reader_hooks.aya_areas_built(block);
+    keep_block(made);
   });
 }
 
@@ -224,10 +229,10 @@ export function add_Page_aya_rects(p: number): void {
   const made = new_block(p);
   if (!made) return;
   timed('aya_areas', () => {
-    const sc = ot_scale(layout_width(made.holder), p);
+    const sc = ot_scale(layout_width(made.shell), p);
     const major = intro_entries(common_serv.intro_index_k, 'ot_pg', p);
     const minor = intro_entries(common_serv.intro_index_s, 'ot_pg', p);
-    const { block, holder } = made;
+    const { block } = made;
     for (const r of records_of_page(aya_data, p, 'page_number')) {
       const box = ot_box(r, sc);
       const a = parseInt(String(r.ayah_number), 10);
@@ -245,13 +250,6 @@ export function add_Page_aya_rects(p: number): void {
         sura_number: String(r.sura_number),
       });
     }
-    holder.appendChild(block);
-    reader_hooks.aya_areas_built(block);
+    keep_block(made);
   });
-}
-
-/** Forgets the chain's progress (tests start a fresh run). */
-export function reset_hit_areas(): void {
-  first_aya_loading = false;
-  waiting_for_suras = false;
 }

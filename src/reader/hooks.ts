@@ -1,6 +1,8 @@
 // Operations of later screens that the reader calls. Each later module fills its hook when it
 // loads; until then a hook does nothing, so the reader never imports forward.
 
+import type { PageShell } from './page_shells';
+
 export const reader_hooks = {
   /** update check at construction */
   check_update: (): void => {},
@@ -14,13 +16,15 @@ export const reader_hooks = {
   setPlaces: (): void => {},
   /** rebuilds the index popup's tabs when it is open (filled by the index popup) */
   Calc_index: (): void => {},
+  /** sizes the index popup's cells to the window, at every re-initialisation (filled by the index popup) */
+  size_index_cells: (): void => {},
   /** binds the taps of the index cells (filled by the index popup) */
   bind_index_cells: (): void => {},
   /**
    * a page's aya areas were built (a page filled after its aya was selected, a rebuild): the aya
    * panel lights the selected aya's areas in it (filled by the aya panel)
    */
-  aya_areas_built: (_block: HTMLElement): void => {},
+  aya_areas_built: (_shell: PageShell): void => {},
   /** opens the aya panel of an aya: the go-to-aya's last step (filled by the aya panel) */
   open_aya_of: (_sura: number, _ayah: number): void => {},
   /** the reader's go-to-aya: moves to the aya and opens its panel (filled by navigation's go-to-aya) */

@@ -5,7 +5,9 @@ import '../styles/overlays.css';
 import { cfg } from '../core/config';
 import { setting_srv } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
+import { module_state } from '../platform/module_state';
 import { by_id, el, hide, show } from '../platform/dom';
+import { page_shell } from './page_shells';
 import { reader } from './state';
 import { all_pages_data, layer_pages_data } from './overlay_state';
 import { record_id_of, type AnnotationRecord } from './annotation_geometry';
@@ -22,21 +24,24 @@ const ICON_OF: Record<BandColour, string> = {
   Blue: '_3adalayat',
 };
 
-/** The band list: the note records of the current page's main file, in key order. */
-export const mon_data: AnnotationRecord[] = [];
-
-/**
- * The marker texts last shown, as the band held them after the last evidence or key note. The
- * aya panel's marker button puts them back (`restore_aya_marks`). Aya counts do not change it.
- */
-export let aya_marks: DocumentFragment = document.createDocumentFragment();
+export const band_state = module_state(() => ({
+  /** The band list: the note records of the current page's main file, in key order. */
+  mon_data: [] as AnnotationRecord[],
+  /**
+   * The marker texts last shown, as the band held them after the last evidence or key note. The
+   * aya panel's marker button puts them back (`restore_aya_marks`). Aya counts do not change it.
+   */
+  aya_marks: document.createDocumentFragment(),
+  /** The records of the last refill and the lines it put into the band. */
+  shown: null as { records: AnnotationRecord[]; lines: Node[] } | null,
+}));
 
 /** Takes the band list of page p as the current one; empty while the page has no record set. */
 export function getMonitordData(p: number): AnnotationRecord[] {
-  mon_data.length = 0;
+  band_state.mon_data.length = 0;
   for (const r of all_pages_data.get(p) ?? [])
-    if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) mon_data.push(r);
-  return mon_data;
+    if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) band_state.mon_data.push(r);
+  return band_state.mon_data;
 }
 
 /** The record of a tapped marker: on page p, then on the page below it, which is on screen too. */
@@ -82,7 +87,7 @@ function append_line(text: string, colour: BandColour): void {
   if (colour !== 'Blue') {
     const copy = document.createDocumentFragment();
     for (const child of box.childNodes) copy.appendChild(child.cloneNode(true));
-    aya_marks = copy;
+    band_state.aya_marks = copy;
   }
 }
 
@@ -100,7 +105,7 @@ export function show_msg1(_subject: unknown, text: string, colour: BandColour): 
 export function restore_aya_marks(): void {
   const box = band();
   if (!box) return;
-  box.replaceChildren(aya_marks.cloneNode(true));
+  box.replaceChildren(band_state.aya_marks.cloneNode(true));
   show(box);
 }
 
@@ -163,15 +168,17 @@ export interface BandGeometry {
   page_top: number;
 }
 
-/** The records of the last refill and the lines it put into the band. */
-let shown: { records: AnnotationRecord[]; lines: Node[] } | null = null;
-
 /** Whether the band still holds exactly the lines of the last refill, made for these records. */
 function band_holds(box: HTMLElement, records: AnnotationRecord[]): boolean {
-  if (!shown || shown.records.length !== records.length || shown.lines.length !== box.childNodes.length)
+  if (
+    !band_state.shown ||
+    band_state.shown.records.length !== records.length ||
+    band_state.shown.lines.length !== box.childNodes.length
+  )
     return false;
-  for (let i = 0; i < records.length; i++) if (shown.records[i] !== records[i]) return false;
-  for (let i = 0; i < shown.lines.length; i++) if (shown.lines[i] !== box.childNodes[i]) return false;
+  for (let i = 0; i < records.length; i++) if (band_state.shown.records[i] !== records[i]) return false;
+  for (let i = 0; i < band_state.shown.lines.length; i++)
+    if (band_state.shown.lines[i] !== box.childNodes[i]) return false;
   return true;
 }
 
@@ -181,7 +188,7 @@ function band_holds(box: HTMLElement, records: AnnotationRecord[]): boolean {
  * changed the window, would force a layout on every scroll event. Without them they are read.
  */
 export function refresh_band(at?: BandGeometry): void {
-  const page = by_id(String(reader.current_page));
+  const page = page_shell(reader.current_page)?.box;
   if (!page) return;
   const follow = reader.settings.msgBox !== true;
   const box = band();
@@ -190,7 +197,7 @@ export function refresh_band(at?: BandGeometry): void {
   // would make the browser lay the page out once more.
   let S = 0;
   let Y = 0;
-  if (follow && scroller && mon_data.length > 0) {
+  if (follow && scroller && band_state.mon_data.length > 0) {
     if (at) {
       S = Math.trunc(at.offset);
       Y = Math.trunc(at.page_top);
@@ -205,7 +212,7 @@ export function refresh_band(at?: BandGeometry): void {
     if (stopped) clear_band();
     return;
   }
-  const notes = mon_data.length > 0 ? notes_in_zone(mon_data, S, Y, cfg.h_10) : [];
+  const notes = band_state.mon_data.length > 0 ? notes_in_zone(band_state.mon_data, S, Y, cfg.h_10) : [];
   if (band_holds(box, notes)) {
     // Emptying and refilling would give the same lines: only the band's visibility can differ.
     if (box.childNodes.length > 0) {
@@ -216,7 +223,7 @@ export function refresh_band(at?: BandGeometry): void {
   if (stopped) clear_band();
   box.replaceChildren();
   for (const r of notes) show_record(r);
-  shown = { records: notes, lines: [...box.childNodes] };
+  band_state.shown = { records: notes, lines: [...box.childNodes] };
 }
 
 const TAP_CLASSES: Array<[string, BandColour]> = [
@@ -254,11 +261,4 @@ function on_marker_tap(ev: Event): void {
 /** Binds the marker taps of tap mode, once: binding again replaces the earlier binding. */
 export function bind_marker_taps(): void {
   bind_once('marker_taps', document, 'click', on_marker_tap);
-}
-
-/** Forgets the band's state (the reader's construction). */
-export function reset_band(): void {
-  mon_data.length = 0;
-  shown = null;
-  aya_marks = document.createDocumentFragment();
 }

@@ -11,6 +11,30 @@ export const all_pages_data = new Map<number, AnnotationRecord[]>();
  */
 export const layer_pages_data = new Map<number, AnnotationRecord[]>();
 
+/**
+ * The page files a layer read last, by address, the oldest dropped beyond `size`. A page change
+ * asks again for the page before and the page after, read a moment ago: the layer draws them
+ * again from here instead of fetching them again.
+ */
+export class RecentFiles {
+  private readonly files = new Map<string, unknown>();
+  constructor(private readonly size = 6) {}
+  has(address: string): boolean {
+    return this.files.has(address);
+  }
+  get(address: string): unknown {
+    return this.files.get(address);
+  }
+  keep(address: string, value: unknown): void {
+    this.files.delete(address);
+    this.files.set(address, value);
+    if (this.files.size > this.size) this.files.delete(this.files.keys().next().value as string);
+  }
+  clear(): void {
+    this.files.clear();
+  }
+}
+
 /** Runs `fn` and records its duration as a user-timing measure (read by the benchmark). */
 export function timed<T>(name: string, fn: () => T): T {
   const start = performance.now();
@@ -51,8 +75,9 @@ export function page_box_size(box: HTMLElement): BoxSize {
 }
 
 /**
- * Drops the size read earlier. The re-initialisation sets new page heights and builds in the
- * same task, before any observer could report them, so it asks for a fresh reading.
+ * Drops the size read earlier. The page window alone calls it: the re-initialisation sets new
+ * page heights and builds in the same task, before any observer could report them, and a jump
+ * may come before the observer saw the shown reader, so both ask for a fresh reading.
  */
 export function forget_page_box_size(): void {
   size = null;

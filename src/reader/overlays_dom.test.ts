@@ -3,19 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cfg } from '../core/config';
 import { setting_srv } from '../core/setting_srv';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
+import { reset_modules } from '../platform/testing';
 import { reader } from './state';
 import { all_pages_data, call_get_annotations, get_annotations, reset_annotations } from './annotations';
 import {
-  aya_marks,
   bind_marker_taps,
   getClickedItemData,
-  mon_data,
   notes_in_zone,
   refresh_band,
-  reset_band,
+  band_state,
   restore_aya_marks,
 } from './message_band';
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
+import { drop_shells, page_shell, reset_shell } from './page_shells';
+import { test_page } from './testing';
 
 /** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
 const WC = 549.517;
@@ -25,16 +26,10 @@ let files: Record<string, string>;
 let requested: string[];
 
 function page(p: number, top = (p - 1) * HC): HTMLElement {
-  const box = document.createElement('div');
-  box.id = String(p);
+  const { box } = test_page(p, scroller());
   Object.defineProperty(box, 'clientWidth', { value: WC, configurable: true });
   Object.defineProperty(box, 'clientHeight', { value: HC, configurable: true });
   box.getBoundingClientRect = () => ({ top: top - scroller().scrollTop }) as DOMRect;
-  const notes = document.createElement('div');
-  notes.id = 'notes' + p;
-  notes.className = 'overlay';
-  box.appendChild(notes);
-  scroller().appendChild(box);
   return box;
 }
 
@@ -85,8 +80,9 @@ beforeEach(() => {
   cfg.h_10 = 128;
   cfg.is_aya_selected = false;
   cfg.store = 'file:///data/';
+  drop_shells();
   reset_annotations();
-  reset_band();
+  reset_modules();
 });
 
 describe('annotation files', () => {
@@ -147,7 +143,7 @@ describe('annotation files', () => {
     expect(parseFloat(el.style.top)).toBeCloseTo((arrow.y as number) - 10, 9);
     expect(records.find((r) => r.NM === NM.star)!.y).toBeUndefined();
     // the band list of the current page is rebuilt on arrival: notes only, in key order
-    expect(mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
+    expect(band_state.mon_data.map((r) => r.NM)).toEqual([NM.comment, NM.key, NM.arrow, NM.star, NM.ring]);
     // later records lie above earlier ones
     expect((document.getElementById('nm_' + NM.ring) as HTMLElement).style.zIndex).toBe('6');
   });
@@ -191,10 +187,10 @@ describe('annotation files', () => {
   });
 
   it('drops a file that arrives after its page left the window', async () => {
-    const box = page(10);
+    page(10);
     files['data/10.json'] = main_file;
     get_annotations(10);
-    box.replaceChildren();
+    reset_shell(page_shell(10)!, false);
     await flush();
     expect(all_pages_data.has(10)).toBe(false);
   });
@@ -228,7 +224,8 @@ describe('annotation files', () => {
     const node = document.querySelector('#notes10 > .marker') as HTMLElement;
     expect(node.id).toBe('nm_<img src=x onerror=alert(1)>');
     expect(node.children).toHaveLength(0);
-    expect(document.querySelectorAll('img')).toHaveLength(0);
+    // the page's own image is the only picture: nothing in the overlay came from markup
+    expect(document.querySelectorAll('#notes10 img')).toHaveLength(0);
   });
 });
 
@@ -301,8 +298,8 @@ describe('message band', () => {
     expect(texts).toContain('key note');
     expect(arrow.y).toBeLessThan((key.y as number) + 123);
     expect(texts).toContain('aya count');
-    expect(aya_marks.textContent).toContain('key note');
-    expect(aya_marks.textContent).not.toContain('aya count');
+    expect(band_state.aya_marks.textContent).toContain('key note');
+    expect(band_state.aya_marks.textContent).not.toContain('aya count');
     band().replaceChildren();
     restore_aya_marks();
     expect(band().textContent).not.toContain('aya count');
@@ -432,9 +429,8 @@ describe('hostile page files and settings', () => {
     setting_srv.settings = { msgBox: true };
     bind_marker_taps();
     page(10);
-    const holder = document.createElement('div');
-    holder.id = 'aya_selector_p_11';
-    page(11).appendChild(holder);
+    page(11);
+    const holder = document.getElementById('aya_selector_p_11');
     files['data/10.json'] = hijacker;
     files['data/11.json'] = main_file;
     get_annotations(10);

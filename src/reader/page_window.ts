@@ -3,16 +3,29 @@
 // meets, with one page above and one below, carry content (image, two overlays). A page is
 // shorter than a phone's view, so the view often shows parts of three pages. The hit-area holder
 // of a page stays when the page is emptied, so a page filled again keeps its hit areas.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
+import { page_image_src } from '../core/editions';
 import { broadcast, type PageChangeArgs } from '../platform/bus';
 import { el } from '../platform/dom';
 import { run_reported } from '../platform/faults';
 import { kv } from '../platform/store';
 import { timers, type TimerId } from '../platform/timers';
-import { add_Page_aya_rects, add_Page_aya_rects_kv } from './hit_areas';
+import { page_areas_builder } from './hit_areas';
 import { call_get_annotations, get_annotations } from './annotations';
 import { getMonitordData, refresh_band } from './message_band';
+import { forget_page_box_size } from './overlay_state';
 import { reader_hooks } from './hooks';
+import {
+  all_shells,
+  drop_shells,
+  fill_shell,
+  is_filled,
+  make_shell,
+  page_shell,
+  reset_shell,
+  shell_count,
+  window_pages,
+} from './page_shells';
 import { reader } from './state';
 
 export const SMOOTH_STEPS = 20;
@@ -117,11 +130,6 @@ export function first_step(start: number, target: number): number {
 
 // ---- the window -------------------------------------------------------------------------------
 
-const containers: HTMLElement[] = [];
-/** page → the image and the two overlays it carries while filled */
-const content = new Map<number, HTMLElement[]>();
-/** pages whose container has a hit-area holder */
-const holders = new Map<number, HTMLElement>();
 let scroll: PageScroll = {
   offset: () => 0,
   scroll_to: () => {},
@@ -138,22 +146,16 @@ const spare_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
-export function build_containers(
-  parent: HTMLElement,
-  count = cfg.allpages + (cfg.velmor_name === 'kelvaris' ? 1 : 0),
-): void {
-  containers.length = 0;
+export function build_containers(parent: HTMLElement, count = edition_profile().containers): void {
+  drop_shells();
   const frag = document.createDocumentFragment();
-  for (let p = 1; p <= count; p++) {
-    const box = el('div', { id: String(p), className: 'image' });
-    containers[p] = box;
-    frag.appendChild(box);
-  }
+  for (let p = 1; p <= count; p++)
+    frag.appendChild(make_shell(p, el('div', { id: String(p), className: 'image' })).box);
   parent.appendChild(frag);
 }
 
 export function container_count(): number {
-  return Math.max(0, containers.length - 1);
+  return shell_count();
 }
 
 export function use_page_scroll(next: PageScroll): void {
@@ -167,6 +169,8 @@ export function page_scroll(): PageScroll {
 /** The rendered page height, taken by the re-initialisation once the containers have their size. */
 export function set_page_height(h: number): void {
   page_h = h;
+  // the containers take the new height in this very task, before any size observer reports it
+  forget_page_box_size();
 }
 
 export function page_height(): number {
@@ -191,66 +195,53 @@ export function top_of(p: number): number {
   return (p - 1) * page_height();
 }
 
+/** The filled pages, in page order. */
 export function filled_pages(): number[] {
-  return [...content.keys()].sort((a, b) => a - b);
-}
-
-function page_src(p: number): string {
-  return cfg.velmor_name === 'kelvaris' ? `kelvaris_images/${p}.jpg` : `ostrel_images/${p}.png`;
+  return all_shells()
+    .filter(is_filled)
+    .map((shell) => shell.p);
 }
 
 function new_page_image(p: number): HTMLImageElement {
-  const img = el('img', {
-    id: 'the-img' + p,
-    className: cfg.velmor_name === 'kelvaris' ? 'page_img' : 'page_img page_img_ot',
-  });
+  const profile = edition_profile();
+  const img = el('img', { id: 'the-img' + p, className: profile.page_image.class_name });
   img.alt = '';
   img.decoding = 'async';
   // The window is the lazy loading: every page in it is about to show, and a lazy image would
   // wait for the browser's own look at the layout before its request even starts.
   img.loading = 'eager';
-  img.width = cfg.velmor_name === 'kelvaris' ? 1110 : 622;
-  img.height = cfg.velmor_name === 'kelvaris' ? 1602 : 917;
-  img.src = page_src(p);
+  img.width = profile.page_image.width;
+  img.height = profile.page_image.height;
+  img.src = page_image_src(profile, p);
   return img;
+}
+
+/** Fills the current page's window pages, the page below first and the page above last. */
+export function fill_three(c: number): void {
+  const [current, before, after] = window_pages(c);
+  fill_page(after);
+  fill_page(current);
+  fill_page(before);
 }
 
 /** Fills container p; true when it was filled now (not already filled, and the container exists). */
 export function fill_page(p: number): boolean {
-  if (content.has(p)) return false;
-  const box = containers[p];
-  if (!box) return false;
+  const shell = page_shell(p);
+  if (!shell || is_filled(shell)) return false;
   applied = null;
   const img = spare_images.get(p) ?? new_page_image(p);
   spare_images.delete(p);
-  const notes = el('div', { id: 'notes' + p, className: 'overlay' });
-  const notes_t = el('div', { id: 'notes_t' + p, className: 'overlay' });
-  const items = [img, notes, notes_t];
-  let holder = holders.get(p);
-  if (holder) {
-    // the hit areas stay above the image and the marker layers
-    for (const node of items) box.insertBefore(node, holder);
-  } else {
-    holder = el('div', { id: 'aya_selector_p_' + p, className: 'aya_selector' });
-    holders.set(p, holder);
-    box.append(...items, holder);
-  }
-  content.set(p, items);
+  fill_shell(shell, img);
   // a fault in one page's hit areas must not stop the window or the scroll tracking
-  run_reported(
-    'hit areas of page ' + p,
-    cfg.velmor_name === 'kelvaris' ? add_Page_aya_rects_kv : add_Page_aya_rects,
-    p,
-  );
+  run_reported('hit areas of page ' + p, page_areas_builder(), p);
   return true;
 }
 
 export function empty_page(p: number): void {
-  const items = content.get(p);
-  if (!items) return;
+  const shell = page_shell(p);
+  if (!shell || !is_filled(shell)) return;
   applied = null;
-  for (const node of items) node.remove();
-  content.delete(p);
+  reset_shell(shell, false);
 }
 
 /**
@@ -262,10 +253,13 @@ export function empty_page(p: number): void {
 export function empty_all_pages(): void {
   cancel_settle();
   drop_spare_images();
-  for (const [p, items] of content) spare_images.set(p, items[0] as HTMLImageElement);
-  for (const p of [...content.keys()]) empty_page(p);
-  for (const holder of holders.values()) holder.remove();
-  holders.clear();
+  for (const shell of all_shells()) {
+    const img = reset_shell(shell, true);
+    if (img) {
+      spare_images.set(shell.p, img);
+      applied = null;
+    }
+  }
 }
 
 export function drop_spare_images(): void {
@@ -332,7 +326,7 @@ function cancel_settle(): void {
  * page and its two neighbours, every other page of the window is drawn when it is filled.
  */
 function draw_if_beyond(p: number, c: number): void {
-  if (Number.isFinite(c) && (p < c - 1 || p > c + 1)) get_annotations(p);
+  if (Number.isFinite(c) && !window_pages(c).includes(p)) get_annotations(p);
 }
 
 function settle_window(): void {
@@ -341,7 +335,7 @@ function settle_window(): void {
   const c = reader.current_page;
   if (!Number.isFinite(c) || !scroll.shown()) return;
   const range = window_at(scroll.offset());
-  const plan = window_plan(content.keys(), range);
+  const plan = window_plan(filled_pages(), range);
   for (const p of plan.empty) empty_page(p);
   for (const p of plan.fill) if (fill_page(p)) draw_if_beyond(p, c);
   if (annotations) get_annotations(c - 1);
@@ -355,7 +349,7 @@ function settle_window(): void {
 export function fill_window(offset: number): number[] {
   const range = window_at(offset);
   const filled: number[] = [];
-  for (const p of window_plan(content.keys(), range).fill) if (fill_page(p)) filled.push(p);
+  for (const p of window_plan(filled_pages(), range).fill) if (fill_page(p)) filled.push(p);
   applied = range;
   return filled;
 }
@@ -367,12 +361,12 @@ export function fill_window(offset: number): number[] {
 function follow_window(offset: number, c: number): void {
   const range = window_at(offset);
   if (same_range(applied, range)) return;
-  const plan = window_plan(content.keys(), range);
+  const plan = window_plan(filled_pages(), range);
   // emptying stays here: a fast scroll must not pile up decoded pages until the callback runs
   for (const p of plan.empty) empty_page(p);
   let later = false;
   for (const p of plan.fill) {
-    if (p < range.top) later ||= !content.has(p);
+    if (p < range.top) later ||= !page_shell(p)?.image;
     else if (fill_page(p)) draw_if_beyond(p, c);
   }
   applied = range;
@@ -476,14 +470,14 @@ export function on_page_changed(args: number | PageChangeArgs): void {
     reader.current_page = Number(args);
   }
   const p = reader.current_page;
-  fill_page(p + 1);
-  fill_page(p);
-  fill_page(p - 1);
+  fill_three(p);
   // the pages left at the old place go now; the scroll tracking below fills the rest of the view
   if (Number.isFinite(p))
-    for (const q of window_plan(content.keys(), window_at(top_of(p))).empty) empty_page(q);
+    for (const q of window_plan(filled_pages(), window_at(top_of(p))).empty) empty_page(q);
   if (Number.isFinite(target) && target !== 0) smooth_scroll(target, p);
-  else if (containers[p]) scroll.scroll_to(top_of(p));
+  else if (page_shell(p)) scroll.scroll_to(top_of(p));
+  // the jump may come while the reader is hidden or just shown again, where no size was observed
+  forget_page_box_size();
   call_get_annotations();
   reader_hooks.call_get_tashabohat(p);
   getMonitordData(p);

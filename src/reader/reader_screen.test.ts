@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader, set_window } from './testing';
-import { index_cell_sizes } from './reinit';
 
 vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
 vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
@@ -127,32 +126,6 @@ describe('stored settings of the wrong type', () => {
   });
 });
 
-describe('busy overlay', () => {
-  it('goes when the first of two overlapping requests completes', async () => {
-    const t = await start(later_start(10, 0));
-    const pending = new Map<string, (r: Response) => void>();
-    vi.stubGlobal(
-      'fetch',
-      (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)),
-    );
-    const { http } = await import('../platform/http');
-    const count = () => document.querySelectorAll('.overlay_loader').length;
-    http.get_text('http://localhost/a');
-    http.get_text('http://localhost/b');
-    expect(count()).toBe(1);
-    const overlay = document.querySelector('.overlay_loader')!;
-    expect(document.body.firstElementChild).toBe(overlay);
-    expect(overlay.querySelector('img')!.getAttribute('alt')).toBe('Loadding...');
-    pending.get('http://localhost/a')!(new Response('x'));
-    await vi.waitFor(() => expect(count()).toBe(0));
-    pending.get('http://localhost/b')!(new Response('y'));
-    await new Promise((r) => queueMicrotask(() => r(null)));
-    expect(count()).toBe(0);
-    expect(t.reader.current_page).toBe(10);
-    vi.unstubAllGlobals();
-  });
-});
-
 describe('layout', () => {
   it('portrait 360 × 640 geometry', async () => {
     const t = await start(later_start(10, 0));
@@ -163,29 +136,6 @@ describe('layout', () => {
     expect(document.getElementById('timeline')!.style.width).toBe('158px');
     expect(document.getElementById('msg-waypoint')!.style.height).toBe('128px');
     expect(document.querySelectorAll('#body_content > .image')).toHaveLength(523);
-  });
-
-  it.each([
-    {
-      w: 360,
-      h: 640,
-      sura: [360 / 5.5, (640 - 88 - 92) / 23],
-      part: [360 / 5.5, (640 - 88 - 24) / 6],
-      page: 20,
-    },
-    { w: 640, h: 360, sura: [640 / 7.5, 20], part: [640 / 7.5, (360 - 88 - 20) / 5], page: 20 },
-    {
-      w: 1024,
-      h: 1400,
-      sura: [1024 / 5.5, (1400 - 88 - 92) / 23],
-      part: [1024 / 5.5, (1400 - 88 - 24) / 6],
-      page: (1400 - 88 - 4 * 24) / 24,
-    },
-  ])('index cells for $w × $h', ({ w, h, sura, part, page }) => {
-    const s = index_cell_sizes(w, h, 522);
-    expect([s.sura.width, s.sura.height]).toEqual(sura);
-    expect([s.part.width, s.part.height]).toEqual(part);
-    expect(s.page).toEqual({ height: page });
   });
 });
 

@@ -3,7 +3,7 @@
 // the run; later entries only resume automatic scrolling and lay the reader out again.
 import { set_shared_audio_element } from '../platform/audio';
 import '../styles/reader.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, is_record } from '../core/common_serv';
 import { read_stored_settings, setting_srv } from '../core/setting_srv';
 import type { SettingsRecord } from '../core/setting_srv';
@@ -12,7 +12,6 @@ import { bind_once } from '../platform/bind';
 import { broadcast, on } from '../platform/bus';
 import { device, is_android, when_device_ready } from '../platform/device';
 import { by_id, el } from '../platform/dom';
-import { on_request_complete, on_request_start } from '../platform/http';
 import { keep_awake } from '../platform/native';
 import { navigate, type Screen } from '../platform/router';
 import { kv } from '../platform/store';
@@ -161,20 +160,6 @@ export function build_reader_template(root: HTMLElement): void {
   use_page_scroll(element_scroll(body));
 }
 
-/** The busy overlay: up when a request starts while none runs, gone when any request completes. */
-export function bind_busy_overlay(): void {
-  on_request_start(() => {
-    const overlay = el('div', { className: 'overlay_loader' });
-    const img = el('img', {}, overlay);
-    img.src = 'images/ajax-loader.gif';
-    img.alt = 'Loadding...';
-    document.body.prepend(overlay);
-  });
-  on_request_complete(() => {
-    for (const node of document.querySelectorAll('.overlay_loader')) node.remove();
-  });
-}
-
 function take_settings_copy(): SettingsRecord {
   return read_stored_settings() ?? { ...setting_srv.settings };
 }
@@ -190,7 +175,7 @@ function local_data_jsons_map(): Record<string, boolean> {
 
 export function onDeviceReady_b(): void {
   if (is_first_run()) {
-    reader.current_page = cfg.velmor_name === 'kelvaris' ? 2 : 1;
+    reader.current_page = edition_profile().first_page;
     kv.set('current_page', reader.current_page);
     timers.after(1000, () => broadcast('autoscrollplay_ft', true));
   } else {
@@ -236,7 +221,7 @@ function on_view_enter(): void {
 
 /** The controller's operations that the template, the other screens and the tests call. */
 export const reader_ctrl = {
-  name: velmor_name + 'Ctrl',
+  name: cfg.velmor_name + 'Ctrl',
   init_kelvaris,
   init_ostrel,
   onDeviceReady,
@@ -276,7 +261,6 @@ export function construct_reader(): void {
     reader.current_page = page;
   });
   reader_hooks.bind_document_handlers();
-  bind_busy_overlay();
   const range = by_id('speed_range');
   if (range) bind_once('speed_range_click', range, 'click', speed_changed);
   common_serv.read_sura_data(() => {

@@ -2,7 +2,7 @@
 // position, the reader's settings copy and the window size. It runs many times per run (end of
 // construction, every entry, device ready, `init_velmor`, after a rotation), so every binding it
 // makes replaces the earlier one and every container is emptied before the window is built.
-import { cfg, take_window_sizes } from '../core/config';
+import { cfg, edition_profile, take_window_sizes } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { DEFAULT_SETTINGS, normalise_settings, setting_srv, type SettingsRecord } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
@@ -20,61 +20,17 @@ import {
   drop_spare_images,
   empty_all_pages,
   save_position,
-  fill_page,
+  fill_three,
   fill_window,
   page_scroll,
   set_page_height,
   set_view_height,
   top_of,
 } from './page_window';
+import { page_shell, window_pages } from './page_shells';
 import { reader } from './state';
 
 export const ORIENTATION_DELAY_MS = 1000;
-/** the on-screen height of the index popup's head and tabs */
-const INDEX_CHROME_PX = 88;
-const INDEX_GAP_PX = 4;
-
-export interface CellSize {
-  width?: number;
-  height: number;
-}
-
-function cell_height(h: number, rows: number): number {
-  const v = (h - INDEX_CHROME_PX - INDEX_GAP_PX * rows) / rows;
-  return v < 15 ? 20 : v;
-}
-
-/** Sizes of the index popup's cells for a window of `w` × `h`. */
-export function index_cell_sizes(
-  w: number,
-  h: number,
-  allpages: number,
-): { sura: CellSize; part: CellSize; page: CellSize } {
-  const landscape = w > h;
-  const width = landscape ? w / 7.5 : w / 5.5;
-  const rows = Math.ceil(allpages / (Math.floor(w / 44) - 1));
-  return {
-    sura: { width, height: cell_height(h, landscape ? 17 : 23) },
-    part: { width, height: cell_height(h, landscape ? 5 : 6) },
-    page: { height: cell_height(h, rows) },
-  };
-}
-
-function size_cells(selector: string, size: CellSize): void {
-  for (const node of document.querySelectorAll<HTMLElement>(selector)) {
-    if (size.width !== undefined) node.style.width = size.width + 'px';
-    node.style.height = size.height + 'px';
-    node.style.lineHeight = size.height + 'px';
-  }
-}
-
-export function size_index_cells(): void {
-  const s = index_cell_sizes(cfg.w, cfg.h, cfg.allpages);
-  size_cells('.sura_index_item', s.sura);
-  size_cells('.part_index_item', s.part);
-  size_cells('.page_index_item', s.page);
-}
-
 /** The stored offset after a change of orientation: scaled by the ratio of the full heights. */
 export function rescaled_offset(offset: number, old_height: number, new_height: number): number {
   return (offset * new_height) / old_height;
@@ -143,13 +99,13 @@ export function init_setting(): void {
 
 function set_layout(): void {
   take_window_sizes(window);
-  size_index_cells();
+  reader_hooks.size_index_cells();
   reader.current_timestamp = kv.get('timestamp');
   cfg.h_10 = (cfg.h * 20) / 100;
   const body = by_id('body_content');
   // one write sizes every container; they all read the page height from it
   body?.style.setProperty('--img_h', cfg.img_h + 'px');
-  const first = by_id('1');
+  const first = page_shell(1)?.box;
   const rendered = first ? first.getBoundingClientRect().height : 0;
   set_page_height(rendered > 0 ? rendered : cfg.img_h);
   // the page scroll covers the whole window
@@ -189,18 +145,17 @@ export function init_kelvaris(): void {
   // the scroll tracking's last position, before this run reads or clears it
   save_position();
   // 1. loads
-  if (cfg.velmor_name === 'kelvaris') {
+  const profile = edition_profile();
+  if (profile.reading_layers) {
     if (!is_android()) {
       reader.efrad = setting_srv.efrad = true;
       kv.set('efrad', 'true');
     } else {
       reader.efrad = setting_srv.efrad = !!kv.get('efrad');
     }
-    read_1st_aya_data();
-  } else {
-    read_1st_aya_data();
-    common_serv.read_aya_info();
   }
+  read_1st_aya_data();
+  if (profile.aya_info_file) common_serv.read_aya_info();
   common_serv.load_intro_data();
   common_serv.read_aya_comments_intro();
   // 2. follow or tap mode
@@ -240,9 +195,7 @@ export function init_kelvaris(): void {
   }
   reader.current_page = page;
   // 12.
-  fill_page(page + 1);
-  fill_page(page);
-  fill_page(page - 1);
+  fill_three(page);
   drop_spare_images();
   // 13.
   const body = by_id('body_content');
@@ -254,7 +207,7 @@ export function init_kelvaris(): void {
   const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
   if (at !== top_of(page)) page_scroll().scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
-  const beyond = fill_window(at).filter((p) => p < page - 1 || p > page + 1);
+  const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
   // 14.
   call_get_annotations();
   for (const p of beyond) get_annotations(p);

@@ -2,7 +2,28 @@
 // module-level), an empty store, a window of a given size and a model of the page scroll that
 // clamps like a browser's, optionally to whole pixels.
 import { vi } from 'vitest';
+import * as page_shells from './page_shells';
+import type { PageShell } from './page_shells';
 import type { PageScroll } from './page_window';
+
+/**
+ * A filled page record around a container the test builds into `parent`, as the page window
+ * fills it (image, the two overlays, the hit-area holder). A test that loads fresh modules passes
+ * the page-record module it loaded.
+ */
+export function test_page(
+  p: number,
+  parent: HTMLElement = document.body,
+  shells: typeof page_shells = page_shells,
+): PageShell {
+  const box = document.createElement('div');
+  box.id = String(p);
+  box.className = 'image';
+  parent.appendChild(box);
+  const shell = shells.make_shell(p, box);
+  shells.fill_shell(shell, document.createElement('img'));
+  return shell;
+}
 
 export interface FakeScroll extends PageScroll {
   y: number;
@@ -92,12 +113,16 @@ export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas
       refresh_band: vi.fn(),
       bind_marker_taps: vi.fn(),
     }),
-    hit_areas: () => ({
-      read_1st_aya_data: vi.fn(),
-      add_Page_aya_rects_kv: vi.fn(),
-      add_Page_aya_rects: vi.fn(),
-      sura_index_arrived: vi.fn(),
-    }),
+    hit_areas: () => {
+      const builders = { kv: vi.fn(), ot: vi.fn() };
+      return {
+        read_1st_aya_data: vi.fn(),
+        add_Page_aya_rects_kv: builders.kv,
+        add_Page_aya_rects: builders.ot,
+        page_areas_builder: vi.fn(() => builders.kv),
+        sura_index_arrived: vi.fn(),
+      };
+    },
   };
   return stubs[module];
 }

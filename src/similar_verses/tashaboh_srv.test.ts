@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuraIndexRecord } from '../core/common_serv';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
+import { test_page } from '../reader/testing';
 import { crop_plan } from './crop_geometry';
 import type { TashabohOccurrenceRecord } from './tashaboh_srv';
 
@@ -12,6 +13,7 @@ let common_serv: typeof import('../core/common_serv').common_serv;
 let setting_srv: typeof import('../core/setting_srv').setting_srv;
 let reader_hooks: typeof import('../reader/hooks').reader_hooks;
 let tashaboh_srv: typeof import('./tashaboh_srv').tashaboh_srv;
+let shells: typeof import('../reader/page_shells');
 
 const CH = 520;
 
@@ -66,16 +68,9 @@ function build_pages(pages: number[]): void {
   const body = document.createElement('div');
   body.id = 'body_content';
   for (const p of pages) {
-    const box = document.createElement('div');
-    box.id = String(p);
-    box.className = 'image';
+    const { box } = test_page(p, body, shells);
     Object.defineProperty(box, 'clientWidth', { value: 360, configurable: true });
     Object.defineProperty(box, 'clientHeight', { value: CH, configurable: true });
-    const layer = document.createElement('div');
-    layer.id = 'notes_t' + p;
-    layer.className = 'overlay';
-    box.appendChild(layer);
-    body.appendChild(box);
   }
   document.body.appendChild(body);
   const overlay = document.createElement('div');
@@ -138,6 +133,7 @@ beforeEach(async () => {
   ({ common_serv } = await import('../core/common_serv'));
   ({ reader_hooks } = await import('../reader/hooks'));
   ({ tashaboh_srv } = await import('./tashaboh_srv'));
+  shells = await import('../reader/page_shells');
   const settings = await import('../core/setting_srv');
   setting_srv = settings.setting_srv;
   setting_srv.settings = settings.default_settings();

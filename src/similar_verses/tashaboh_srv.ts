@@ -3,7 +3,7 @@
 // kinds are plain JSON, parsed as data. The reader asks for the stars through its hook, which
 // this module fills when it loads.
 import './similar_verses.css';
-import { cfg, velmor_name } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { setting_srv } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
@@ -12,7 +12,8 @@ import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { timers } from '../platform/timers';
 import { reader_hooks } from '../reader/hooks';
-import { page_box_size, timed } from '../reader/overlay_state';
+import { page_box_size, RecentFiles, timed } from '../reader/overlay_state';
+import { page_shell } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
 import { render_crop, type CropRecord } from './crop_renderer';
 
@@ -49,7 +50,7 @@ export const RESULT_ID = 'tashaboh_result';
 const GROUP_NUMBER = /^\d+$/;
 
 function folder(): string {
-  return velmor_name === 'ostrel' ? cfg.data_ostrel_tashabohat : cfg.data_kelvaris_tashabohat;
+  return edition_profile().data.tashabohat;
 }
 
 /** The members of a page file in order: a list, or an object with members "0", "1", ... */
@@ -73,18 +74,10 @@ export function sortByKey<T>(list: T[], key: keyof T): T[] {
 }
 
 /**
- * The page files read last, by path. A page change asks for the page before and the page after,
- * which were read a moment ago: their stars are placed again from here instead of fetched again.
- * The files are packaged and never change while the application runs.
+ * The star files read last, by path (the files are packaged and never change while the
+ * application runs).
  */
-const recent_files = new Map<string, unknown>();
-const RECENT_FILES = 6;
-
-function keep_file(path: string, value: unknown): void {
-  recent_files.delete(path);
-  recent_files.set(path, value);
-  if (recent_files.size > RECENT_FILES) recent_files.delete(recent_files.keys().next().value as string);
-}
+const recent_files = new RecentFiles();
 
 /** page → number of its newest star request: an older response places nothing */
 const star_requests = new Map<number, number>();
@@ -131,7 +124,7 @@ export const tashaboh_srv = {
   /** Empties a filled page's star layer and requests its page file. */
   get_tashabohat(n: number): void {
     if (!(n >= 1 && n <= cfg.allpages)) return;
-    const layer = by_id('notes_t' + n);
+    const layer = page_shell(n)?.notes_t;
     if (!layer) return;
     layer.replaceChildren();
     layer.classList.add(STAR_LAYER_CLASS);
@@ -146,7 +139,7 @@ export const tashaboh_srv = {
    */
   read_tashaboh_data_file(path: string, page: number): void {
     if (setting_srv.settings.tshabohat === false) return;
-    const box = by_id(String(page));
+    const box = page_shell(page)?.box;
     // the size belongs to the request: the page may be laid out anew before the file arrives
     const ch = box ? page_box_size(box).h : 0;
     const request = star_requests.get(page);
@@ -161,7 +154,7 @@ export const tashaboh_srv = {
         http.get_json<unknown>(path, {
           silent: true,
           success: (value) => {
-            keep_file(path, value);
+            recent_files.keep(path, value);
             if (current()) tashaboh_srv.subCallback_t_ot(value, page, ch);
           },
           failure: (status) => console.log('error', path, status),
@@ -172,7 +165,7 @@ export const tashaboh_srv = {
 
   /** Places the stars of a parsed page file on its page's layer, level with each passage. */
   subCallback_t_ot(value: unknown, page: number, ch: number): void {
-    const layer = by_id('notes_t' + page);
+    const layer = page_shell(page)?.notes_t;
     if (!layer) return;
     timed('tashaboh_stars', () => {
       layer.replaceChildren();
@@ -205,7 +198,7 @@ export const tashaboh_srv = {
 
   /** Starts the listing of group T: its group file, then one crop per occurrence. */
   show_motashbehat(T: string): void {
-    if (!by_id('notes_t' + tashaboh_srv.current_page)) return;
+    if (!page_shell(tashaboh_srv.current_page)?.notes_t) return;
     const overlay = by_id(OVERLAY_ID);
     const result = by_id(RESULT_ID);
     if (!overlay || !result) return;
@@ -233,8 +226,9 @@ export const tashaboh_srv = {
         tashaboh_srv.count = value.length;
         value.forEach((rec, i) => {
           const occurrence = rec as TashabohOccurrenceRecord;
-          if (velmor_name === 'ostrel') tashaboh_srv.get_cropped_image(occurrence, i + 1, listing);
-          else tashaboh_srv.get_cropped_image_kv(occurrence, i + 1, listing);
+          if (edition_profile().variant === 'kv')
+            tashaboh_srv.get_cropped_image_kv(occurrence, i + 1, listing);
+          else tashaboh_srv.get_cropped_image(occurrence, i + 1, listing);
         });
       },
       failure: (status) => console.log('error', path, status),

@@ -1,6 +1,6 @@
 // The drawn study tables tab: the packaged list of tables, and the picture of one table from the
 // web host in place of the list.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { bind_once } from '../platform/bind';
 import { load_data_file } from '../platform/data_files';
 import { by_id, el, hide, show } from '../platform/dom';
@@ -44,7 +44,7 @@ export function read_tables_data(): void {
   const version = kv.get('timestamp');
   if (version !== null && version !== '') tables_state.current_timestamp = version;
   else set_day_stamp();
-  const folder = cfg.velmor_name === 'ostrel' ? cfg.ostrel_more_data : cfg.common_files;
+  const folder = edition_profile().data.tables;
   load_data_file(folder + 'tables.json?ver=' + encodeURIComponent(String(tables_state.current_timestamp)), {
     complete: ({ value }) => {
       const content = by_id('tables_content');

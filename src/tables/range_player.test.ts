@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packaged_style_sura_index } from '../core/fixtures/sura_index';
-import { script_file } from '../core/fixtures/data_files';
+import { script_file } from '../platform/data_files_testing';
 import type { ReaderCatalogueEntry } from '../core/common_serv';
 import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './testing';
 

@@ -1,6 +1,6 @@
 // The recitation range player: one reader of the catalogue over a chosen range of suras and
 // ayas, aya after aya on the tab's own audio element, from the top again after the last aya.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv, type ReaderCatalogueEntry, type SuraIndexRecord } from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { by_id, el, hide, show } from '../platform/dom';
@@ -230,7 +230,7 @@ export function submit_form(): void {
     return;
   }
   const entry = reader_entry(reader);
-  const records = cfg.velmor_name === 'ostrel' ? common_serv.ayah_data_info : common_serv.aya_data;
+  const records = edition_profile().aya_info_file ? common_serv.ayah_data_info : common_serv.aya_data;
   const ayas = entry ? range_ayas(records, fs, fa, ts, ta) : [];
   // an empty list would start nothing and still claim to play
   if (!entry || ayas.length === 0) {

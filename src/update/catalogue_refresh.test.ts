@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { common_serv } from '../core/common_serv';
 import { cfg, init_config } from '../core/config';
 import { kv, use_store_backend } from '../platform/store';
-import { fake_net, settle, type FakeNet } from '../platform/testing';
-import { reset_catalogue_refresh, update_jsons } from './catalogue_refresh';
+import { fake_net, reset_modules, settle, type FakeNet } from '../platform/testing';
+import { update_jsons } from './catalogue_refresh';
 
 const WIN = { innerWidth: 360, innerHeight: 640 };
 const SERVER = 'http://sound.test/';
@@ -38,7 +38,7 @@ beforeEach(() => {
   use_store_backend();
   init_config('kelvaris', WIN);
   cfg.default_sound_server_kelvaris = SERVER;
-  reset_catalogue_refresh();
+  reset_modules();
   Object.assign(common_serv, { alkobra: [], intro_index_k: [], intro_index_s: [] });
   silent = vi.fn<() => void>();
 });

@@ -7,6 +7,7 @@ import { common_serv, type ReaderCatalogueEntry } from '../core/common_serv';
 import { parse_stored_data_text } from '../platform/data_files';
 import { http } from '../platform/http';
 import { kv } from '../platform/store';
+import { module_state } from '../platform/module_state';
 
 export const CATALOGUE_KEY = 'switch_n.json';
 export const INTRO_FILES = ['intro.json', 'intro_k.json', 'intro_s.json'] as const;
@@ -21,13 +22,10 @@ export function assigned_list(text: string): unknown[] | undefined {
   }
 }
 
-/** Keys written from the server in this run: a packaged seed arriving later leaves them alone. */
-const from_server = new Set<string>();
-
-/** Forgets the run's server replies (tests). */
-export function reset_catalogue_refresh(): void {
-  from_server.clear();
-}
+const run = module_state(() => ({
+  /** Keys written from the server in this run: a packaged seed arriving later leaves them alone. */
+  from_server: new Set<string>(),
+}));
 
 function fresh(address: string): string {
   return address + '?' + common_serv.makeid();
@@ -46,14 +44,14 @@ function fetch_text(address: string, arrived: (text: string) => void): void {
 
 /** Stores a reply that parses as a list; says whether it did. */
 function store_list(key: string, text: string, origin: 'server' | 'packaged'): unknown[] | undefined {
-  if (origin === 'packaged' && from_server.has(key)) return undefined;
+  if (origin === 'packaged' && run.from_server.has(key)) return undefined;
   const list = assigned_list(text);
   if (!list) {
     console.log('%c refresh: ' + key + ' is not a data list, kept the stored copy', 'color:red');
     return undefined;
   }
   kv.set(key, text);
-  if (origin === 'server') from_server.add(key);
+  if (origin === 'server') run.from_server.add(key);
   return list;
 }
 

@@ -5,7 +5,7 @@
 //
 // A listed name enters a path only as a page number of the edition; a download counts only when
 // it parses as the page file it should be; the earlier copy stays until the new one is in place.
-import { cfg } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
 import { add_local_file } from '../core/page_map';
 import { broadcast } from '../platform/bus';
@@ -72,7 +72,7 @@ export function usable_stamp(stored: string | null): string | undefined {
 }
 
 function annotation_folder(): string {
-  return cfg.velmor_name === 'ostrel' ? cfg.data_ostrel : cfg.data_kelvaris;
+  return edition_profile().data.pages;
 }
 
 /** The address of the check; a device without a usable stamp asks from the packaged version. */

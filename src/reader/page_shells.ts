@@ -1,0 +1,106 @@
+// One record per page of the scroll: its container and what the page window put into it. The
+// page window is the only writer (it makes the records, fills and resets them); every page layer
+// (annotations, hit areas, similar-verse stars, the band, the aya panel's tint) receives a page's
+// record instead of finding the page's elements by their ids, so a record id from a data file can
+// never stand in for a page element.
+import { el } from '../platform/dom';
+
+export interface PageShell {
+  readonly p: number;
+  /** the page container, of fixed height from the start */
+  readonly box: HTMLElement;
+  /** the content while the page is filled */
+  image: HTMLImageElement | null;
+  /** the annotation overlay */
+  notes: HTMLElement | null;
+  /** the similar-verse star layer */
+  notes_t: HTMLElement | null;
+  /** the hit-area holder: it stays when the page is emptied, so a page filled again keeps its areas */
+  holder: HTMLElement | null;
+  /** the hit areas, built once into the holder */
+  block: HTMLElement | null;
+  /** the newest annotation request, 0 for none: only its files are drawn */
+  generation: number;
+}
+
+const state = { shells: [] as Array<PageShell | undefined> };
+
+/** Makes the record of page p around its container (the page window's construction). */
+export function make_shell(p: number, box: HTMLElement): PageShell {
+  const shell: PageShell = {
+    p,
+    box,
+    image: null,
+    notes: null,
+    notes_t: null,
+    holder: null,
+    block: null,
+    generation: 0,
+  };
+  state.shells[p] = shell;
+  return shell;
+}
+
+/** Forgets every record (the containers are built anew). */
+export function drop_shells(): void {
+  state.shells.length = 0;
+}
+
+/** The number of page containers. */
+export function shell_count(): number {
+  return Math.max(0, state.shells.length - 1);
+}
+
+export function page_shell(p: number): PageShell | undefined {
+  return Number.isInteger(p) && p >= 1 ? state.shells[p] : undefined;
+}
+
+/** Every page's record, in page order. */
+export function all_shells(): PageShell[] {
+  return state.shells.filter((s): s is PageShell => s !== undefined);
+}
+
+export function is_filled(shell: PageShell): boolean {
+  return shell.image !== null;
+}
+
+/**
+ * The pages every jump and re-initialisation works on: the current page, the page before it and
+ * the page after it, in the order their annotations are requested.
+ */
+export function window_pages(c: number): [current: number, before: number, after: number] {
+  return [c, c - 1, c + 1];
+}
+
+/** Puts the image and the two overlays into the container, below the hit-area holder. */
+export function fill_shell(shell: PageShell, image: HTMLImageElement): void {
+  if (is_filled(shell)) return;
+  const notes = el('div', { id: 'notes' + shell.p, className: 'overlay' });
+  const notes_t = el('div', { id: 'notes_t' + shell.p, className: 'overlay' });
+  if (shell.holder) {
+    // the hit areas stay above the image and the marker layers
+    for (const node of [image, notes, notes_t]) shell.box.insertBefore(node, shell.holder);
+  } else {
+    shell.holder = el('div', { id: 'aya_selector_p_' + shell.p, className: 'aya_selector' });
+    shell.box.append(image, notes, notes_t, shell.holder);
+  }
+  shell.image = image;
+  shell.notes = notes;
+  shell.notes_t = notes_t;
+}
+
+/**
+ * Empties the container: the image and the overlays go; the hit areas go too when `drop_areas`
+ * (the re-initialisation lays them out anew), otherwise they stay for the page's next filling.
+ * It may run any number of times. Returns the image taken out, if there was one.
+ */
+export function reset_shell(shell: PageShell, drop_areas: boolean): HTMLImageElement | null {
+  const image = shell.image;
+  for (const node of [shell.image, shell.notes, shell.notes_t]) node?.remove();
+  shell.image = shell.notes = shell.notes_t = null;
+  if (drop_areas) {
+    shell.holder?.remove();
+    shell.holder = shell.block = null;
+  }
+  return image;
+}
