@@ -2,7 +2,7 @@
 // single reading, keep-awake, the reciter and the local sound path. It edits the caller's working
 // copy; Cancel drops it, Save stores everything and re-initialises the reader with the new record.
 import '../styles/settings.css';
-import { cfg, edition_profile } from './config';
+import { edition_profile } from './config';
 import { common_serv, type ReaderCatalogueEntry } from './common_serv';
 import { core_hooks } from './hooks';
 import {
@@ -144,7 +144,13 @@ function sound_part(
 /** The popup's body: the full form once the single-reading pack is present, the short one before. */
 export function settings_form(
   copy: SettingsRecord,
-  opts: { full: boolean; edition: string; path: string; readers: ReaderCatalogueEntry[]; selected?: string },
+  opts: {
+    full: boolean;
+    reading_layers: boolean;
+    path: string;
+    readers: ReaderCatalogueEntry[];
+    selected?: string;
+  },
 ): HTMLElement {
   const form = el('div', { className: 'setting_form' });
   form.dir = 'rtl';
@@ -154,7 +160,8 @@ export function settings_form(
     for (const [label, value] of EFRAD_CHOICES)
       radio_row(copy, label, value, form, 'efrad', () => efrad_f(1));
     radio_row(copy, 'الجمع', 'gam3', form, 'efrad_gam3_all', gam3);
-  } else if (opts.edition === 'kelvaris') {
+  } else if (opts.reading_layers) {
+    // only an edition with single-reading layers has a pack to download
     const download = el('button', { className: 'button efrad_download', text: 'تحميل الافراد' }, form);
     download.type = 'button';
     download.addEventListener('click', () => core_hooks.efrad_download());
@@ -208,7 +215,7 @@ export function open_setting(scope: SettingsScope): void {
     const copy = (scope.settings_t ??= { ...setting_srv.settings });
     const body = settings_form(copy, {
       full,
-      edition: cfg.velmor_name,
+      reading_layers: edition_profile().reading_layers,
       path,
       readers,
       selected: setting_srv.settings_t.selectedreader,
