@@ -73,7 +73,7 @@ if (missing.length) {
     `plugins the code imports were not registered by the sync: ${missing.join(', ')}; add them to "dependencies"`,
   );
 }
-console.log(`plugins registered: ${imported.join(', ')}`);
+console.log(`the plugins the code imports are registered: ${imported.join(', ')}`);
 
 if (check) {
   const res = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' });
