@@ -27,6 +27,9 @@ export function phone_config(edition: Edition): CapacitorConfig {
       // not be blocked as mixed content. The platform's cleartext rule still lets plain HTTP
       // reach only the hosts that `npm run phone` writes into the native project.
       allowMixedContent: true,
+      // Android 15 draws apps under the status and navigation bars; the page keeps between them,
+      // as the start-up's default status bar style and the message band at the bottom expect.
+      adjustMarginsForEdgeToEdge: 'auto',
     },
     plugins: {
       SplashScreen: {
