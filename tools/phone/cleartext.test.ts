@@ -98,5 +98,11 @@ describe('iOS App Transport Security', () => {
     expect(() => with_ats_exceptions('<plist>\n</plist>\n', ['localhost'])).toThrow(/Info.plist/);
     const cut = with_ats_exceptions(plist, ['localhost']).replace(/\n\t<\/dict>\n<\/dict>/, '\n</dict>');
     expect(() => with_ats_exceptions(cut, ['localhost'])).toThrow(/Info.plist/);
+    // an entry laid out by another hand is not doubled
+    const other = with_ats_exceptions(plist, ['localhost']).replace(
+      /^\t(<key>NSAppTransportSecurity)/m,
+      '    $1',
+    );
+    expect(() => with_ats_exceptions(other, ['localhost'])).toThrow(/Info.plist/);
   });
 });

@@ -77,6 +77,9 @@ function ats_block(hosts: string[]): string {
 export function with_ats_exceptions(plist: string, hosts: string[]): string {
   let text = plist;
   const at = text.indexOf(ATS_KEY);
+  if (at < 0 && text.includes('<key>NSAppTransportSecurity</key>')) {
+    throw new Error('Info.plist: NSAppTransportSecurity is laid out otherwise than this tool writes it');
+  }
   if (at >= 0) {
     // the entry's dictionary ends at the first closing tag of its own depth
     const close = text.indexOf('\n\t</dict>\n', at);
