@@ -2,8 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, linkSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-
-type Edition = 'kelvaris' | 'ostrel';
+import { OUT_DIR, build_edition, type Edition } from './tools/build_edition.ts';
 
 /** The packaged folders each edition reads; the other edition's pages stay out of its build. */
 const PACKAGED: Record<Edition, string[]> = {
@@ -41,8 +40,8 @@ function packaged_folder(edition: Edition, outDir: string): Plugin {
 
 // One build carries one edition: `--mode ostrel` builds the second one, anything else the default.
 export default defineConfig(({ mode }) => {
-  const edition: Edition = (process.env.VITE_EDITION ?? mode) === 'ostrel' ? 'ostrel' : 'kelvaris';
-  const outDir = edition === 'ostrel' ? 'dist-ostrel' : 'dist';
+  const edition = build_edition(process.env.VITE_EDITION, mode);
+  const outDir = OUT_DIR[edition];
   return {
     publicDir: 'www',
     define: { 'import.meta.env.VITE_EDITION': JSON.stringify(edition) },
