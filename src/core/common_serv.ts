@@ -327,15 +327,26 @@ export const common_serv = {
     });
   },
 
-  /** The sura that begins on a page or most recently before it; nothing for page 1 of kelvaris or below. */
+  /**
+   * The sura that begins on a page or most recently before it (the lowest sura where several
+   * begin on that page); nothing for page 1 of kelvaris, below it, or for a page that is not a
+   * whole number. One pass over the suras, however large the page.
+   */
   pageToSura(pgnum: number): SuraIndexRecord | undefined {
+    if (!Number.isInteger(pgnum) || pgnum < 1) return undefined;
     const field = edition_profile().fields.sura_page;
-    for (let p = pgnum; p >= 1; p--) {
-      const text = String(p);
-      const found = common_serv.Suras.find((s) => s[field] === text);
-      if (found) return found;
+    let best: SuraIndexRecord | undefined;
+    let best_page = 0;
+    for (const s of common_serv.Suras) {
+      const first = s[field];
+      const page = typeof first === 'string' && /^[1-9]\d*$/.test(first) ? Number(first) : NaN;
+      // a first page counts only when written as the decimal text of its number
+      if (page <= pgnum && page > best_page) {
+        best = s;
+        best_page = page;
+      }
     }
-    return undefined;
+    return best;
   },
 
   /**
