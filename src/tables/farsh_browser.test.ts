@@ -157,7 +157,7 @@ describe('reader queries', () => {
     expect(item('1').className).toBe(query_classes);
     expect(item('2').className).toBe(query_classes);
     expect(item('3').className).toBe('farshiat_table item');
-    const box = frag('farshiat_request_message')!;
+    const box = frag('farshiat_request_message');
     expect(box.className).toBe('success');
     expect(box.children).toHaveLength(1);
     expect(box.querySelector('p')!.innerHTML).toBe('وجد <b>2</b>');
@@ -200,7 +200,7 @@ describe('item details', () => {
     expect(details.style.display).toBe('');
     expect(details.querySelector('script')).toBeNull();
     expect(document.getElementById('farshiat_content')!.style.display).toBe('none');
-    expect(frag('farshiat_contaner')!.style.display).toBe('none');
+    expect(frag('farshiat_contaner').style.display).toBe('none');
     click(details.querySelector('.cancel_modal'));
     expect(details.style.display).toBe('none');
     expect(details.childElementCount).toBe(0);
