@@ -158,6 +158,15 @@ describe('search popup', () => {
     expect(details.textContent).toBe('2- ' + POEM[1].search_text);
   });
 
+  it('a verse list with entries that are not records still finds its verses', async () => {
+    choose('shatbia');
+    field().value = 'الرضا';
+    start();
+    replies[0].resolve(JSON.stringify([null, POEM[0], 7, 'نص', [], POEM[1]]));
+    await settle();
+    expect(hits().map((h) => h.dataset.id)).toEqual(['2']);
+  });
+
   it('changing the kind empties the list at once', () => {
     choose('aya');
     field().value = 'الله';
@@ -209,6 +218,21 @@ describe('ostrel aya source', () => {
     search('aya', 'الله');
     await vi.waitFor(() => expect(document.querySelectorAll('#search_result li')).toHaveLength(1));
     expect(document.querySelector('#search_result li')!.getAttribute('page_number')).toBe('354');
+    init_config('kelvaris', window);
+  });
+
+  it('skips entries of the aya text file that are not records', async () => {
+    init_config('ostrel', window);
+    const file =
+      'ayah_data_info=' +
+      JSON.stringify([null, { ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' }, 5]);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(file, { status: 200 })),
+    );
+    document.body.append(Object.assign(document.createElement('div'), { id: 'search_result' }));
+    search('aya', 'الله');
+    await vi.waitFor(() => expect(document.querySelectorAll('#search_result li')).toHaveLength(1));
     init_config('kelvaris', window);
   });
 });
