@@ -44,7 +44,9 @@ describe('stripScripts', () => {
     const host = parse(common_serv.stripScripts(fragment));
     expect(host.querySelector('table.farsh_dialog tr.row_1 td#frag-w1')?.getAttribute('title')).toBe('كلمة');
     expect(host.querySelector('.wagh_sound_play')?.getAttribute('file_name')).toBe('http://sound.test/a.mp3');
-    expect(host.querySelector('#frag-readers_form select.readers1 option.g1')?.getAttribute('value')).toBe('1');
+    expect(host.querySelector('#frag-readers_form select.readers1 option.g1')?.getAttribute('value')).toBe(
+      '1',
+    );
     expect(host.querySelector('#frag-readers_form input[name="word"]')?.getAttribute('value')).toBe('قال');
     expect(host.querySelector('#frag-readers_form button')?.getAttribute('data_type')).toBe('infradat');
   });
