@@ -7,11 +7,15 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { bind_once } from '../platform/bind';
 
-/** Longest markup inserted; the largest real fragment (the tool's full list) is far below it. */
-export const MAX_MARKUP_CHARS = 2_000_000;
+/**
+ * Longest markup inserted. An aya's fragment is about 1 KB and the tool's list of every difference
+ * (a few thousand items of three elements each) a few hundred KB; markup at the limits takes about
+ * half a second to insert and lay out in Chromium, twice the limits a second and more.
+ */
+export const MAX_MARKUP_CHARS = 1_000_000;
 /** Most elements one insertion may hold. */
-export const MAX_MARKUP_ELEMENTS = 40_000;
-/** Deepest nesting inside a fragment; real fragments nest tables a few levels deep. */
+export const MAX_MARKUP_ELEMENTS = 20_000;
+/** Deepest nesting inside a fragment; real fragments nest tables less than a dozen levels deep. */
 export const MAX_MARKUP_DEPTH = 48;
 /** Every id (and every reference to an id) inside server markup carries this prefix. */
 export const ID_PREFIX = 'frag-';
