@@ -177,6 +177,7 @@ describe('inline styles', () => {
     ['POSITION: Fixed; top: 0; left: 0; z-index: 9', ''],
     ['background: url(http://evil.test/x)', ''],
     ['background-color: rgb(1, 2, 3)', 'background-color: rgb(1, 2, 3)'],
+    ['background: #fbf0c9; background: linear-gradient(red, blue)', 'background: #fbf0c9'],
     ['color: var(--x); width: calc(100% - 2px)', 'width: calc(100% - 2px)'],
     ['color: red /* x */; transform: scale(9)', ''],
     ['font-family: "a;b"; color: blue', 'color: blue'],

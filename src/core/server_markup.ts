@@ -79,6 +79,7 @@ const CONFIG: Config = {
  */
 const STYLE_PROPERTIES = new Set([
   'color',
+  'background',
   'background-color',
   'font-weight',
   'font-style',
