@@ -205,11 +205,12 @@ describe('ostrel aya source', () => {
     vi.unstubAllGlobals();
   });
 
-  it('reads the aya text file past its first "=" and a byte-order mark', async () => {
+  const AYA = { ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' };
+  it.each([
+    ['past its first "=" and a byte-order mark', '\ufeffayah_data_info=' + JSON.stringify([AYA])],
+    ['skipping entries that are not records', 'ayah_data_info=' + JSON.stringify([null, AYA, 5])],
+  ])('reads the aya text file %s', async (_what, file) => {
     init_config('ostrel', window);
-    const file =
-      '\ufeffayah_data_info=' +
-      JSON.stringify([{ ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' }]);
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response(file, { status: 200 })),
@@ -218,21 +219,6 @@ describe('ostrel aya source', () => {
     search('aya', 'الله');
     await vi.waitFor(() => expect(document.querySelectorAll('#search_result li')).toHaveLength(1));
     expect(document.querySelector('#search_result li')!.getAttribute('page_number')).toBe('354');
-    init_config('kelvaris', window);
-  });
-
-  it('skips entries of the aya text file that are not records', async () => {
-    init_config('ostrel', window);
-    const file =
-      'ayah_data_info=' +
-      JSON.stringify([null, { ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' }, 5]);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(file, { status: 200 })),
-    );
-    document.body.append(Object.assign(document.createElement('div'), { id: 'search_result' }));
-    search('aya', 'الله');
-    await vi.waitFor(() => expect(document.querySelectorAll('#search_result li')).toHaveLength(1));
     init_config('kelvaris', window);
   });
 });
