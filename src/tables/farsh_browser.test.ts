@@ -208,6 +208,24 @@ describe('item details', () => {
     expect(matched()).toEqual(['3']);
   });
 
+  it.each([
+    ['the close control', () => click(document.querySelector('#position_item_view .cancel_modal'))],
+    ['leaving the screen', () => window.dispatchEvent(new HashChangeEvent('hashchange'))],
+  ])('the sound of the details stops with %s', async (_what, close) => {
+    const t = await farsh_tab();
+    click(item('3'));
+    await t
+      .tool('/get_farsh_data/3')[0]
+      .reply(
+        200,
+        '<span class="cancel_modal">×</span><audio id="wagh_audio" class="wagh_audio_player"></audio>',
+      );
+    const own = frag<HTMLAudioElement>('wagh_audio');
+    const pause = vi.spyOn(own, 'pause').mockImplementation(() => {});
+    close();
+    expect(pause).toHaveBeenCalled();
+  });
+
   it('the id is encoded where it enters the address', async () => {
     const t = await farsh_tab();
     item('1').id = ID_PREFIX + '../x?y#';

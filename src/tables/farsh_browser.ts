@@ -227,6 +227,13 @@ function bind_document_taps(): void {
       search_word(in_list<HTMLInputElement>('farshiat_srch_input')?.value ?? '');
     }
   });
+  // a sound of the list or of the details does not outlive the screen
+  bind_once('farsh_leave', window, 'hashchange', () => {
+    for (const id of ['farshiat_content', 'position_item_view']) {
+      const view = by_id(id);
+      if (view) stop_server_media(view);
+    }
+  });
   bind_once('farsh_submit_press', document, 'click', on_submit_press);
   bind_once('farsh_submit', document, 'submit', on_submit);
   bind_once('farsh_item', document, 'click', (ev) => {
