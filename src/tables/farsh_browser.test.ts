@@ -88,6 +88,16 @@ describe('the list', () => {
     await t.requests.find((r) => r.url.endsWith('/index/true'))!.reply(500, '');
     expect(alert_texts()).toEqual([FETCH_ALERT]);
   });
+
+  it('a list over the size limits: the alert, and the list shown before stays', async () => {
+    const t = await farsh_tab();
+    click(t.tab('فرشيات'));
+    vi.advanceTimersByTime(120);
+    const again = t.requests.filter((r) => r.url.endsWith('/index/true'));
+    await again[again.length - 1].reply(200, '<b>'.repeat(200_000));
+    expect(alert_texts()).toEqual([FETCH_ALERT]);
+    expect(document.querySelectorAll('#farshiat_content .farshiat_table')).toHaveLength(4);
+  });
 });
 
 describe('word search', () => {
