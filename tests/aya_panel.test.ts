@@ -1,6 +1,7 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { chromium_path } from '../tools/chromium.mjs';
 import { open_at } from './overlay_helpers';
+import { press_aya, touch_press } from './touch_helpers';
 
 // The aya panel in a real browser over the local servers: a long press opens it, the recitation
 // plays real audio (autoplay allowed by the launch flag), continuous play turns the page and stops
@@ -14,28 +15,6 @@ test.use({
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   },
 });
-
-async function touch_press(page: Page, selector: string, ms: number): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const target = page.locator(selector).filter({ visible: true }).first();
-  if (selector.startsWith('.aya_line_part'))
-    // clear of the band at the top, the panel and the message band below
-    await target.evaluate((e) => {
-      e.scrollIntoView({ block: 'start' });
-      document.getElementById('body_content')!.scrollBy(0, -150);
-    });
-  await page.waitForTimeout(100);
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Long press on the first hit area of an aya (by its index). */
-const press_aya = (page: Page, index: number) =>
-  touch_press(page, `.aya_line_part[ayah_index="${index}"]`, 1300);
 
 const audio_state = (page: Page) =>
   page.evaluate(() => {

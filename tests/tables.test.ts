@@ -113,17 +113,17 @@ test.describe('tables screen', () => {
     const items = page.locator('#farshiat_content .farshiat_table');
     await expect(items).toHaveCount(12);
     // typed with a bare alef, the title has alef with hamza below
-    await page.locator('#farshiat_srch_input').fill('ابراهيم');
-    await page.locator('#farshiat_srch_btn').click();
+    await page.locator('#frag-farshiat_srch_input').fill('ابراهيم');
+    await page.locator('#frag-farshiat_srch_btn').click();
     await expect(page.locator('#farshiat_content .search_match')).toHaveCount(1);
-    await expect(page.locator('#farshiat_content .search_match')).toHaveAttribute('id', '6');
+    await expect(page.locator('#farshiat_content .search_match')).toHaveAttribute('id', 'frag-6');
 
-    await page.locator('#readers_form input[data_type="agree"]').click();
-    await expect(page.locator('#farshiat_request_message')).toHaveClass(/success/);
-    await expect(page.locator('#farshiat_request_message p')).toContainText('نتيجة تجريبية');
+    await page.locator('#frag-readers_form input[data_type="agree"]').click();
+    await expect(page.locator('#frag-farshiat_request_message')).toHaveClass(/success/);
+    await expect(page.locator('#frag-farshiat_request_message p')).toContainText('نتيجة تجريبية');
     await expect(page.locator('#farshiat_content .agree_dis_agree')).not.toHaveCount(0);
 
-    await page.locator('#farshiat_content .farshiat_table[id="5"] a').click();
+    await page.locator('#farshiat_content .farshiat_table[id="frag-5"] a').click();
     await expect(page.locator('#position_item_view')).toBeVisible();
     await expect(page.locator('#position_item_view h4')).toContainText('البقرة ٦٧');
     await expect(page.locator('#farshiat_content')).toBeHidden();

@@ -175,11 +175,10 @@ describe('text buttons and comments', () => {
   });
 
   it.each<[string, () => Promise<Response>, string]>([
-    ['a reply', () => reply('<b onclick="x()">سطر</b>\nسطر ثان'), '<b onclick="x()">سطر</b>\nسطر ثان'],
     ['an error page', () => reply('<h1>404</h1>', 404), 'لا يتوفر اتصال بالانترنت'],
     ['no connection', () => Promise.reject(new TypeError('offline')), 'لا يتوفر اتصال بالانترنت'],
     ['an empty reply', () => reply(''), 'لا يتوفر اتصال بالانترنت'],
-  ])('the comment after %s is shown as text', async (_name, answer, shown) => {
+  ])('the comment after %s is the connection text', async (_name, answer, shown) => {
     const t = await fresh_panel((url) =>
       url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x')),
     );

@@ -3,6 +3,7 @@
 // closing puts the reader back. The text buttons write into the message band.
 import { cfg, edition_profile } from '../core/config';
 import { common_serv, type AyaRecord } from '../core/common_serv';
+import { insert_server_markup, stop_server_media } from '../core/server_markup';
 import { read_local_sound_path, setting_srv } from '../core/setting_srv';
 import { shared_audio_element } from '../platform/audio';
 import { broadcast } from '../platform/bus';
@@ -214,6 +215,8 @@ export function close_aya_options(): void {
   if (srv.current_clicked_ayah) untint(srv.current_clicked_ayah);
   srv.current_clicked_ayah = undefined;
   hide(by_id('ayah_option_audio_player'));
+  // a fragment kept for this aya may hold a sound of its own: it stops with the panel
+  stop_server_media();
   navigate(READER_ROUTE, { reload: true });
 }
 
@@ -253,12 +256,16 @@ export function get_tafseer(): void {
   box.appendChild(document.createTextNode(tafseer));
 }
 
-/** The comment, inserted as text: it comes from a server. */
+/**
+ * The comment, as markup through the safe insertion (its formatting kept, nothing that runs or
+ * loads); a comment written as plain lines keeps its line breaks.
+ */
 export function get_comment(): void {
   const box = band_content();
   if (!box) return;
-  const t = el('div', { className: 'aya_comment', text: aya_options_srv.comments_txt }, box);
+  const t = el('div', { className: 'aya_comment' }, box);
   t.style.whiteSpace = 'pre-line';
+  if (!insert_server_markup(t, aya_options_srv.comments_txt)) t.textContent = '';
 }
 
 export function get_aya_marks(): void {

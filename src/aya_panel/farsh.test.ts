@@ -161,7 +161,7 @@ describe('the fragment', () => {
 
   it("alternates play and stop on the fragment's own element", async () => {
     const t = await with_fragment();
-    const own = t.by('wagh_audio') as HTMLAudioElement;
+    const own = t.by('frag-wagh_audio') as HTMLAudioElement;
     const play = vi.spyOn(own, 'play').mockResolvedValue();
     const pause = vi.spyOn(own, 'pause').mockImplementation(() => {});
     const control = t.by('single_position_view').querySelector('.sound_play') as HTMLElement;

@@ -2,7 +2,8 @@
 // reading-differences tool answers each with a markup fragment (or "no_farsh"), and the fragment's
 // controls close it and play the variants' recordings.
 import { cfg } from '../core/config';
-import { common_serv, type AyaRecord } from '../core/common_serv';
+import { type AyaRecord } from '../core/common_serv';
+import { fragment_element, insert_server_markup, stop_server_media, VIEW_CLASS } from '../core/server_markup';
 import { shared_audio_element, take_audio, type AudioOwner } from '../platform/audio';
 import { bind_once } from '../platform/bind';
 import { by_id, hide, show } from '../platform/dom';
@@ -50,12 +51,16 @@ export function farsh_request(sura_name: string, aya: number, tag: string): { ur
   return { url, body };
 }
 
-/** Puts a fragment into its container: scripts and handlers removed, sound addresses only http(s). */
-export function insert_fragment(container: HTMLElement, markup: string): void {
-  container.innerHTML = common_serv.stripScripts(markup);
+/**
+ * Puts a fragment into its container through the safe insertion, sound addresses only http(s).
+ * False when the fragment was refused (over the size limits): the request then failed.
+ */
+export function insert_fragment(container: HTMLElement, markup: string): boolean {
+  if (!insert_server_markup(container, markup)) return false;
   for (const node of container.querySelectorAll('[file_name]')) {
     if (!is_http(node.getAttribute('file_name') ?? '')) node.removeAttribute('file_name');
   }
+  return true;
 }
 
 type Outcome = 'fragment' | 'none' | 'failed';
@@ -71,7 +76,7 @@ function ask_tool(r: AyaRecord, tag: string, asked: number, done: (o: Outcome) =
       if (!current()) return;
       if (text.trim() === NO_FARSH) return done('none');
       const view = by_id('single_position_view');
-      if (view) insert_fragment(view, text);
+      if (view && !insert_fragment(view, text)) return done('failed');
       done('fragment');
     },
     failure: (status) => {
@@ -126,6 +131,7 @@ export function open_farsh_details(): void {
 }
 
 function close_fragment(): void {
+  stop_server_media();
   const view = by_id('single_position_view');
   hide(view);
   view?.replaceChildren();
@@ -151,8 +157,9 @@ function play_variant(address: string): void {
   play_on(audio);
 }
 
-function toggle_own_sound(address: string): void {
-  const own = by_id<HTMLAudioElement>('wagh_audio');
+function toggle_own_sound(control: Element, address: string): void {
+  // the fragment's own element, in the view that holds the control
+  const own = fragment_element(control.closest('.' + VIEW_CLASS), 'wagh_audio');
   if (!(own instanceof HTMLAudioElement)) return;
   own.src = address;
   if (!player.sound_play_playing) {
@@ -172,10 +179,11 @@ function on_click(ev: Event): void {
     return;
   }
   const wagh = target.closest('.wagh_sound_play');
-  const address = (wagh ?? target.closest('.sound_play'))?.getAttribute('file_name') ?? '';
-  if (!is_http(address)) return;
+  const control = wagh ?? target.closest('.sound_play');
+  const address = control?.getAttribute('file_name') ?? '';
+  if (!control || !is_http(address)) return;
   if (wagh) play_variant(address);
-  else toggle_own_sound(address);
+  else toggle_own_sound(control, address);
 }
 
 /** The fragment's controls, bound once on the document so they reach fragments inserted later. */

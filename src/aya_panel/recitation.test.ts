@@ -110,6 +110,51 @@ describe('failures', () => {
     expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/audioplay.png');
   });
 
+  it.each([2, 3, 4])('a tap after a media error %i loads the same aya afresh and plays it', async (code) => {
+    const t = await panel();
+    t.open(2, 3);
+    t.by('pButton').click();
+    t.cfg.audio_play_try_count = 3;
+    t.audio.fail(code);
+    expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/audioplay.png');
+    t.by('pButton').click();
+    expect(t.audio.started).toEqual([rec('002', '003'), rec('002', '003')]);
+    expect(t.audio.paused).toBe(false);
+    expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/pause.png');
+  });
+
+  it('a file that hangs during continuous play ends as a failure after the stall limit', async () => {
+    const t = await panel();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    t.open(2, 3);
+    t.rec.play_audio_continues();
+    expect(t.panel.player.continues_audio_play).toBe(true);
+    // it plays for a while, then hangs
+    for (let s = 1; s <= 5; s++) {
+      t.audio.currentTime = s;
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    await vi.advanceTimersByTimeAsync(t.rec.STALL_LIMIT_MS - 1000);
+    expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/pause.png');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.panel.player.continues_audio_play).toBe(false);
+    expect(t.shown('continues_audio_play_image')).toBe(false);
+    expect(t.audio.paused).toBe(true);
+    expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/audioplay.png');
+  });
+
+  it('a paused recitation is no hung one', async () => {
+    const t = await panel();
+    t.open(2, 3);
+    t.by('pButton').click();
+    t.by('pButton').click();
+    await vi.advanceTimersByTimeAsync(2 * t.rec.STALL_LIMIT_MS);
+    t.by('pButton').click();
+    expect(t.audio.paused).toBe(false);
+    expect(t.audio.started).toHaveLength(2);
+    expect(t.icon('playaudio_icon')).toBe('./images/kelvaris/pause.png');
+  });
+
   it('a device file that fails comes from the sound server default reader', async () => {
     const t = await panel('Kavo', [
       entry('Kavo', { local: true, local_folder: 'file:///sd/Pelorin/Sound/Kavo/' }),

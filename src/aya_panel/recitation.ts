@@ -4,7 +4,13 @@
 import { cfg } from '../core/config';
 import { common_serv, type AyaRecord } from '../core/common_serv';
 import { read_local_sound_path, setting_srv } from '../core/setting_srv';
-import { shared_audio_element, take_audio, warm_audio, type AudioOwner } from '../platform/audio';
+import {
+  audio_owner,
+  shared_audio_element,
+  take_audio,
+  warm_audio,
+  type AudioOwner,
+} from '../platform/audio';
 import { by_id, show } from '../platform/dom';
 import { timers, type TimerId } from '../platform/timers';
 import { aya_numbers, aya_options_srv, open_aya_options } from './aya_options_srv';
@@ -17,6 +23,11 @@ import { play_on, same_source } from './playback';
 export const MAX_RETRIES = 3;
 /** The play button's long press. */
 export const PLAY_LONG_PRESS_MS = 600;
+/** A recitation that has not moved for this long while meant to play has failed (a hung file). */
+export const STALL_LIMIT_MS = 30_000;
+const STALL_CHECK_MS = 1000;
+/** the standard media error code of a network failure */
+const MEDIA_ERR_NETWORK = 2;
 
 function selected_reader(): string {
   return setting_srv.settings?.selectedreader || 'Kavo';
@@ -49,7 +60,37 @@ export function next_aya(r: AyaRecord): AyaRecord | undefined {
   );
 }
 
+let stall_watch: TimerId | undefined;
+
+/**
+ * Watches a recitation that was started: when it is meant to play but its position has not moved
+ * for `STALL_LIMIT_MS` (a file that hangs), it ends as a network failure, so the icons do not say
+ * it plays while nothing does.
+ */
+function watch_stall(audio: HTMLAudioElement): void {
+  timers.cancel(stall_watch);
+  let last = audio.currentTime;
+  let still = 0;
+  stall_watch = timers.every(STALL_CHECK_MS, () => {
+    if (audio_owner() !== recitation_owner.name || audio.paused || audio.ended) {
+      timers.cancel(stall_watch);
+      return;
+    }
+    if (audio.currentTime !== last) {
+      last = audio.currentTime;
+      still = 0;
+      return;
+    }
+    still += STALL_CHECK_MS;
+    if (still < STALL_LIMIT_MS) return;
+    timers.cancel(stall_watch);
+    console.log('%c recitation hung: ' + (audio.getAttribute('src') ?? ''), 'color:red');
+    recitation_owner.on_error?.(MEDIA_ERR_NETWORK);
+  });
+}
+
 function stop_recitation(): void {
+  timers.cancel(stall_watch);
   stop_continuous();
   shared_audio_element().pause();
   play_icon('audioplay.png');
@@ -87,6 +128,7 @@ const recitation_owner: AudioOwner = {
         from_device = false;
         audio.src = retry;
         play_on(audio);
+        watch_stall(audio);
         return;
       }
     }
@@ -111,13 +153,15 @@ export function play_audio(ix?: string | number): void {
   common_serv.get_telawa_reader(setting_srv.settings);
   const address = address_of(cfg.sura_num, cfg.ayah_num);
   from_device = common_serv.telawa_reader_local && common_serv.telawa_reader_local_folder !== '';
-  if (!same_source(audio, address)) {
+  // a source that failed is loaded afresh: the element refuses to play it again as it is
+  if (!same_source(audio, address) || audio.error) {
     audio.src = address;
     intro_icon('audioplay_i.png');
     teaching_icon(TEACHING_READY);
   }
   if (audio.paused) {
     play_on(audio);
+    watch_stall(audio);
     play_icon('pause.png');
     if (player.continues_audio_play) warm_next(r);
   } else {

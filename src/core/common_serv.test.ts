@@ -328,7 +328,13 @@ describe('pageToSura', () => {
     [40, '2'],
     [521, '113'],
     [522, '113'],
-  ])('kelvaris page %i belongs to sura %s', (page, order) => {
+    // any number is looked up in one pass over the suras
+    [1e9, '113'],
+    [Number.MAX_SAFE_INTEGER, '113'],
+    [12.5, undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+  ])('kelvaris page %d belongs to sura %s', (page, order) => {
     expect(common_serv.pageToSura(page)?.sura_order).toBe(order);
   });
 

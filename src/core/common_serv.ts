@@ -4,7 +4,6 @@
 //
 // Every file it loads is parsed as data (the data-file registry defines the name, then the load's
 // completion runs); stored copies are parsed the same way. Nothing received is run.
-import DOMPurify from 'dompurify';
 import { cfg, edition_profile } from './config';
 import type { SettingsRecord } from './setting_srv';
 import { broadcast } from '../platform/bus';
@@ -13,6 +12,7 @@ import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { kv } from '../platform/store';
 import { add_local_file, is_file_in_local } from './page_map';
+import { sanitise_to_text } from './server_markup';
 import { timers } from '../platform/timers';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
@@ -237,12 +237,6 @@ function intro_list_name(set: number): string | undefined {
 
 // Markup from the reading-differences tool keeps what its screens read (classes, ids, `title`,
 // `file_name`, `data_type`, form controls) and loses everything that could run or load.
-const SANITIZE_CONFIG = {
-  ADD_ATTR: ['file_name', 'data_type'],
-  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'],
-  FORBID_ATTR: ['action', 'formaction'],
-};
-
 export const common_serv = {
   aya_data: [] as AyaRecord[],
   Suras: [] as SuraIndexRecord[],
@@ -333,15 +327,26 @@ export const common_serv = {
     });
   },
 
-  /** The sura that begins on a page or most recently before it; nothing for page 1 of kelvaris or below. */
+  /**
+   * The sura that begins on a page or most recently before it (the lowest sura where several
+   * begin on that page); nothing for page 1 of kelvaris, below it, or for a page that is not a
+   * whole number. One pass over the suras, however large the page.
+   */
   pageToSura(pgnum: number): SuraIndexRecord | undefined {
+    if (!Number.isInteger(pgnum) || pgnum < 1) return undefined;
     const field = edition_profile().fields.sura_page;
-    for (let p = pgnum; p >= 1; p--) {
-      const text = String(p);
-      const found = common_serv.Suras.find((s) => s[field] === text);
-      if (found) return found;
+    let best: SuraIndexRecord | undefined;
+    let best_page = 0;
+    for (const s of common_serv.Suras) {
+      const first = s[field];
+      const page = typeof first === 'string' && /^[1-9]\d*$/.test(first) ? Number(first) : NaN;
+      // a first page counts only when written as the decimal text of its number
+      if (page <= pgnum && page > best_page) {
+        best = s;
+        best_page = page;
+      }
     }
-    return undefined;
+    return best;
   },
 
   /**
@@ -402,12 +407,11 @@ export const common_serv = {
   },
 
   /**
-   * Sanitises a markup fragment received from a server: scripts, event handlers, script
-   * addresses, frames, embedded objects, base and meta elements and form actions are removed.
+   * Sanitises a markup fragment received from a server, as text: scripts and handlers are
+   * removed, and everything else that `server_markup` keeps out of a fragment's view.
    */
   stripScripts(s: string): string {
-    if (!DOMPurify.isSupported) return '';
-    return DOMPurify.sanitize(String(s ?? ''), SANITIZE_CONFIG);
+    return sanitise_to_text(s);
   },
 
   /** Loads the catalogue once per run, 5 s after it is first asked for. */

@@ -34,7 +34,7 @@ describe('stripScripts', () => {
     expect(parse(clean).querySelector(selector)).toBeNull();
   });
 
-  it('keeps what the fragment screens read: classes, ids, titles, file names, data types and form controls', () => {
+  it('keeps what the fragment screens read: classes, ids (prefixed), titles, file names, data types and form controls', () => {
     const fragment = [
       '<table class="farsh_dialog"><tr class="row_1"><td id="w1" title="كلمة">ك</td></tr></table>',
       '<span class="wagh_sound_play" file_name="http://sound.test/a.mp3">▶</span>',
@@ -42,10 +42,12 @@ describe('stripScripts', () => {
       '<input type="text" name="word" value="قال"><button type="submit" data_type="infradat">ابحث</button></form>',
     ].join('');
     const host = parse(common_serv.stripScripts(fragment));
-    expect(host.querySelector('table.farsh_dialog tr.row_1 td#w1')?.getAttribute('title')).toBe('كلمة');
+    expect(host.querySelector('table.farsh_dialog tr.row_1 td#frag-w1')?.getAttribute('title')).toBe('كلمة');
     expect(host.querySelector('.wagh_sound_play')?.getAttribute('file_name')).toBe('http://sound.test/a.mp3');
-    expect(host.querySelector('#readers_form select.readers1 option.g1')?.getAttribute('value')).toBe('1');
-    expect(host.querySelector('#readers_form input[name="word"]')?.getAttribute('value')).toBe('قال');
-    expect(host.querySelector('#readers_form button')?.getAttribute('data_type')).toBe('infradat');
+    expect(host.querySelector('#frag-readers_form select.readers1 option.g1')?.getAttribute('value')).toBe(
+      '1',
+    );
+    expect(host.querySelector('#frag-readers_form input[name="word"]')?.getAttribute('value')).toBe('قال');
+    expect(host.querySelector('#frag-readers_form button')?.getAttribute('data_type')).toBe('infradat');
   });
 });

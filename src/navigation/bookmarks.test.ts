@@ -134,6 +134,29 @@ describe('slots', () => {
     });
   });
 
+  it.each([
+    ['1000000000', ''],
+    ['100000000', ''],
+    ['-5', ''],
+    ['600', ''],
+    ['0', ''],
+    ['12.9', ''],
+    ['1e3', ''],
+    ['', ''],
+    ['abc', ''],
+    ['522', ' صفحة 522 - آل عمران'],
+    ['45', ' صفحة 45 - آل عمران'],
+  ])('a stored page %j: the label %j, and a go only to a page of the edition', (stored, label) => {
+    kv.set('marke_page_1', stored);
+    const started = performance.now();
+    setPlaces();
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(places.mark_place1).toBe(label);
+    const seen = page_changes();
+    Gotoplace(1);
+    expect(seen).toEqual(label === '' ? [] : [Number(stored)]);
+  });
+
   it('the popup shows the four coloured rows; a save closes it without resuming automatic scrolling', () => {
     setPlaces();
     const seen: string[] = [];

@@ -2,6 +2,7 @@
 // offset follows a later change of window size. The slots live in the store; the labels are
 // built from it.
 import { common_serv } from '../core/common_serv';
+import { cfg } from '../core/config';
 import { broadcast } from '../platform/bus';
 import { el } from '../platform/dom';
 import { type Popup } from '../platform/popup';
@@ -46,6 +47,17 @@ export function bookmark_offset(
   return Number.isFinite(offset) ? offset : undefined;
 }
 
+/**
+ * The page a slot holds: the stored text of a whole number from 1 to the edition's last page.
+ * Anything else ("-5", 600, "12.9", "1e3", a huge number) is no page, so the slot is empty.
+ */
+export function stored_page(n: number): number | undefined {
+  const text = kv.get(page_key(n));
+  if (text === null || !/^\d{1,6}$/.test(text)) return undefined;
+  const page = Number(text);
+  return page >= 1 && page <= cfg.allpages ? page : undefined;
+}
+
 function sura_name_of(page: number): string {
   return common_serv.pageToSura(page)?.sura_name ?? '';
 }
@@ -67,14 +79,15 @@ function render_labels(): void {
 }
 
 export function setPlace(n: number): void {
-  places['mark_place' + n] = place_label(parseInt(kv.get(page_key(n)) ?? '', 10), 'short');
+  const page = stored_page(n);
+  places['mark_place' + n] = page === undefined ? '' : place_label(page, 'short');
   render_labels();
 }
 
 export function setPlaces(): void {
   for (const n of SLOTS) {
-    const page = parseInt(kv.get(page_key(n)) ?? '', 10);
-    places['mark_place' + n] = Number.isNaN(page) ? '' : place_label(page, 'long');
+    const page = stored_page(n);
+    places['mark_place' + n] = page === undefined ? '' : place_label(page, 'long');
   }
   render_labels();
 }
@@ -101,8 +114,8 @@ export function clearMark(n: number): void {
 }
 
 export function Gotoplace(n: number): void {
-  const page = parseInt(kv.get(page_key(n)) ?? '', 10);
-  if (Number.isNaN(page)) return;
+  const page = stored_page(n);
+  if (page === undefined) return;
   reader.current_page = page;
   kv.set('current_page', page);
   const offset = bookmark_offset(kv.get(loc_key(n)), kv.get(height_key(n)), page_scroll().full_height());

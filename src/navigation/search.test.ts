@@ -158,6 +158,15 @@ describe('search popup', () => {
     expect(details.textContent).toBe('2- ' + POEM[1].search_text);
   });
 
+  it('a verse list with entries that are not records still finds its verses', async () => {
+    choose('shatbia');
+    field().value = 'الرضا';
+    start();
+    replies[0].resolve(JSON.stringify([null, POEM[0], 7, 'نص', [], POEM[1]]));
+    await settle();
+    expect(hits().map((h) => h.dataset.id)).toEqual(['2']);
+  });
+
   it('changing the kind empties the list at once', () => {
     choose('aya');
     field().value = 'الله';
@@ -196,11 +205,12 @@ describe('ostrel aya source', () => {
     vi.unstubAllGlobals();
   });
 
-  it('reads the aya text file past its first "=" and a byte-order mark', async () => {
+  const AYA = { ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' };
+  it.each([
+    ['past its first "=" and a byte-order mark', '\ufeffayah_data_info=' + JSON.stringify([AYA])],
+    ['skipping entries that are not records', 'ayah_data_info=' + JSON.stringify([null, AYA, 5])],
+  ])('reads the aya text file %s', async (_what, file) => {
     init_config('ostrel', window);
-    const file =
-      '\ufeffayah_data_info=' +
-      JSON.stringify([{ ayahtext: 'ٱللَّهُ نُورُ', page: '354', sura: '24', ayah: '35' }]);
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => new Response(file, { status: 200 })),

@@ -2,7 +2,13 @@
 // order, and the details of a tapped hit. A hit does not move the reader. Each search loads its
 // source afresh; the reply of a search that a later one superseded is dropped.
 import { cfg, edition_profile } from '../core/config';
-import { common_serv, type AyaRecord, type AyaTextRecord, type SuraIndexRecord } from '../core/common_serv';
+import {
+  common_serv,
+  records_in,
+  type AyaRecord,
+  type AyaTextRecord,
+  type SuraIndexRecord,
+} from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { data_registry, parse_stored_data_text } from '../platform/data_files';
 import { by_id, el } from '../platform/dom';
@@ -121,9 +127,8 @@ function show_hits(kind: SearchKind, hits: ReadonlyArray<AyaSource | VerseRecord
 function load_source(kind: SearchKind, done: (records: Array<AyaSource | VerseRecord>) => void): void {
   if (kind === 'shatbia' || kind === 'dora') {
     http.get_json<unknown>(cfg.common_files + 'search/' + kind, {
-      success: (value) => {
-        if (Array.isArray(value)) done(value as VerseRecord[]);
-      },
+      // an entry that is not a record is skipped, as the reader's lists do
+      success: (value) => done(records_in<VerseRecord>(value)),
     });
     return;
   }
@@ -141,7 +146,7 @@ function load_source(kind: SearchKind, done: (records: Array<AyaSource | VerseRe
       } catch {
         return;
       }
-      if (Array.isArray(value)) done(value as AyaTextRecord[]);
+      if (Array.isArray(value)) done(records_in<AyaTextRecord>(value));
     },
   });
 }

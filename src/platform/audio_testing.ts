@@ -40,6 +40,9 @@ export function fake_audio(): FakeAudio {
     },
   });
   audio.play = () => {
+    // as a real element: a source that failed is refused until a new load
+    if (error)
+      return Promise.reject(new DOMException('The element has no supported sources.', 'NotSupportedError'));
     paused = false;
     audio.started.push(audio.getAttribute('src') ?? '');
     return Promise.resolve();

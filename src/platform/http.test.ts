@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, on_request_complete, on_request_start, requests_running } from './http';
+import { http, on_request_complete, on_request_start, REQUEST_TIME_LIMIT_MS, requests_running } from './http';
 
 type Reply = { status: number; body: string } | 'network';
 
@@ -119,5 +119,59 @@ describe('http client', () => {
     const [, init] = net.calls[0];
     expect(init.method).toBe('POST');
     expect(String(init.body)).toBe('sura=2&word=%D9%82%D8%A7%D9%84');
+  });
+
+  it.each([
+    ['that never answers', false],
+    ['whose reply body never ends', true],
+  ])(
+    'ends a request %s as its failure after the time limit, and lets the overlay go',
+    async (_what, headers_come) => {
+      vi.useFakeTimers();
+      try {
+        let signal: AbortSignal | undefined;
+        vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined;
+          if (!headers_come) return new Promise(() => {});
+          const body = new ReadableStream({ start: () => {} });
+          return Promise.resolve(new Response(body, { status: 200 }));
+        });
+        const completes = vi.fn();
+        offs.push(on_request_complete(completes));
+        vi.spyOn(console, 'log').mockImplementation(() => {});
+        const success = vi.fn();
+        const failure = vi.fn();
+        http.get_text('http://x.test/hangs', { success, failure });
+        await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+        expect(failure).not.toHaveBeenCalled();
+        expect(requests_running()).toBe(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(failure).toHaveBeenCalledTimes(1);
+        expect(success).not.toHaveBeenCalled();
+        expect(completes).toHaveBeenCalledTimes(1);
+        expect(requests_running()).toBe(0);
+        expect(signal?.aborted).toBe(true);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(failure).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('a request answered in time leaves no time limit behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const net = fake_fetch(() => ({ status: 200, body: 'x' }));
+      const failure = vi.fn();
+      http.get_text('http://x.test/a', { failure });
+      const released = net.release();
+      await vi.advanceTimersByTimeAsync(1);
+      await released;
+      expect(vi.getTimerCount()).toBe(0);
+      expect(failure).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,13 @@
 // It notifies when a request starts while none runs and when any request completes, which is
 // what the reader's busy overlay listens to; a request may ask not to notify at all.
 import { run_reported } from './faults';
+import { timers } from './timers';
+
+/**
+ * Longest wait for one request, its reply read whole: a request that has not answered by then
+ * ends as its failure, so nothing waits on it (and no busy overlay outlives it).
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 export interface HttpReply<T> {
   status: number;
@@ -50,9 +57,11 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
   let status = 0;
   let text = '';
   let done = false;
+  const abort = new AbortController();
   const finish = (ok: boolean, value?: T): void => {
     if (done) return;
     done = true;
+    timers.cancel(limit);
     if (notify) {
       running--;
       for (const fn of [...complete_listeners]) run_reported('request notice', fn);
@@ -61,7 +70,14 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
     else run_reported('request failure ' + url, opts.failure, status, text);
     run_reported('request completion ' + url, opts.complete, status, text);
   };
-  fetch(url, init).then(
+  const limit = timers.after(REQUEST_TIME_LIMIT_MS, () => {
+    console.log('%c request timed out: ' + url, 'color:red');
+    status = 0;
+    text = '';
+    finish(false);
+    abort.abort();
+  });
+  fetch(url, { ...init, signal: abort.signal }).then(
     (res) => {
       status = res.status;
       res.text().then(

@@ -5,6 +5,7 @@
 import './similar_verses.css';
 import { cfg, edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
+import { insert_server_markup, stop_server_media } from '../core/server_markup';
 import { setting_srv } from '../core/setting_srv';
 import { bind_once } from '../platform/bind';
 import { canvas } from '../platform/canvas';
@@ -95,9 +96,22 @@ function on_star_tap(ev: Event): void {
   tashaboh_srv.show_motashbehat(star.getAttribute('T') ?? '');
 }
 
-function caption_tap(this: HTMLElement): void {
-  const [sura, aya] = this.id.split('_');
-  common_serv.BrowseTo(sura ?? '', aya ?? '');
+const WHOLE_NUMBER = /^\d+$/;
+
+/**
+ * The caption's paragraph: its id is the record's sura and aya joined by "_", when both are
+ * whole numbers; any other text could name one of the app's own elements, so it gets no id. The
+ * tap goes to the record's aya either way.
+ */
+function caption_paragraph(rec: TashabohOccurrenceRecord | undefined, caption: string): HTMLElement {
+  const sura = String(rec?.S ?? '');
+  const aya = String(rec?.A ?? '');
+  const p = el('p');
+  if (WHOLE_NUMBER.test(sura) && WHOLE_NUMBER.test(aya)) p.id = sura + '_' + aya;
+  // the caption is markup from a data file: it goes in through the safe insertion
+  insert_server_markup(p, caption);
+  p.addEventListener('click', () => common_serv.BrowseTo(sura, aya));
+  return p;
 }
 
 function release_addresses(): void {
@@ -208,7 +222,10 @@ export const tashaboh_srv = {
     release_addresses();
     result.replaceChildren();
     // a tap anywhere on the overlay, captions and pictures included, closes it
-    bind_once('tashaboh_overlay_close', overlay, 'click', () => hide(overlay));
+    bind_once('tashaboh_overlay_close', overlay, 'click', () => {
+      hide(overlay);
+      stop_server_media(overlay);
+    });
     if (!GROUP_NUMBER.test(T)) {
       console.log('error', 'not a group number: ' + T);
       return;
@@ -269,12 +286,7 @@ export const tashaboh_srv = {
     if (!result) return;
     const frag = document.createDocumentFragment();
     for (const entry of list) {
-      const rec = entry.DATA_ITEM;
-      const p = el('p', { id: `${String(rec?.S ?? '')}_${String(rec?.A ?? '')}` });
-      // the caption is markup from a data file: only what the sanitiser keeps goes in
-      p.innerHTML = common_serv.stripScripts(entry.text);
-      p.addEventListener('click', caption_tap);
-      frag.append(p);
+      frag.append(caption_paragraph(entry.DATA_ITEM, entry.text));
       // an occurrence whose page image failed is shown by its caption alone
       if (entry.pngUrl) {
         const img = el('img');

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The sanitiser needs a full DOM implementation (see strip_scripts.test.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ID_PREFIX } from '../core/server_markup';
 import { alert_texts, click, fresh_tables, open_screen, settle, type FakeRequest } from './testing';
 
 const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
@@ -38,16 +39,21 @@ async function farsh_tab(times = 1) {
   return { ...t, ...screen, list_requests, tool };
 }
 
-const item = (id: string) => document.querySelector<HTMLElement>(`#farshiat_content [id="${id}"]`)!;
-const matched = () => [...document.querySelectorAll('#farshiat_content .search_match')].map((n) => n.id);
+/** An element of the list fragment by the id the tool gave it (inserted with the safe prefix). */
+const frag = <T extends HTMLElement = HTMLElement>(id: string) =>
+  document.getElementById(ID_PREFIX + id) as T;
+const item = (id: string) =>
+  document.querySelector<HTMLElement>(`#farshiat_content [id="${ID_PREFIX + id}"]`)!;
+const matched = () =>
+  [...document.querySelectorAll('#farshiat_content .search_match')].map((n) => n.id.slice(ID_PREFIX.length));
 
 function search(word: string): void {
-  (document.getElementById('farshiat_srch_input') as HTMLInputElement).value = word;
-  click(document.getElementById('farshiat_srch_btn'));
+  frag<HTMLInputElement>('farshiat_srch_input').value = word;
+  click(frag('farshiat_srch_btn'));
 }
 
 function submit(data_type: string): void {
-  const btn = document.querySelector<HTMLElement>(`#readers_form [data_type="${data_type}"]`)!;
+  const btn = document.querySelector<HTMLElement>(`#${ID_PREFIX}readers_form [data_type="${data_type}"]`)!;
   // a press on a submit button submits its form
   click(btn);
 }
@@ -81,6 +87,16 @@ describe('the list', () => {
     vi.advanceTimersByTime(120);
     await t.requests.find((r) => r.url.endsWith('/index/true'))!.reply(500, '');
     expect(alert_texts()).toEqual([FETCH_ALERT]);
+  });
+
+  it('a list over the size limits: the alert, and the list shown before stays', async () => {
+    const t = await farsh_tab();
+    click(t.tab('فرشيات'));
+    vi.advanceTimersByTime(120);
+    const again = t.requests.filter((r) => r.url.endsWith('/index/true'));
+    await again[again.length - 1].reply(200, '<b>'.repeat(200_000));
+    expect(alert_texts()).toEqual([FETCH_ALERT]);
+    expect(document.querySelectorAll('#farshiat_content .farshiat_table')).toHaveLength(4);
   });
 });
 
@@ -134,8 +150,9 @@ describe('reader queries', () => {
     expect(body.has('x')).toBe(false);
   });
 
-  it('a reply marks its items: the query highlight replaces a search, the tool’s classes stay', async () => {
+  it('a reply gives its items exactly the query classes: a search highlight and other classes go', async () => {
     const t = await farsh_tab();
+    item('1').classList.add('tool_own');
     search('ابراهيم');
     submit('agree');
     await t.tool('/get_agree_disagree_readers')[0].reply(
@@ -146,12 +163,14 @@ describe('reader queries', () => {
         content: [1, '2'],
       }),
     );
-    expect(item('1').className).toBe('farshiat_table item agree_dis_agree');
-    expect(item('2').className).toBe('farshiat_table item has_all_pos agree_dis_agree');
+    const query_classes = 'farshiat_table item has_all_pos agree_dis_agree';
+    expect(item('1').className).toBe(query_classes);
+    expect(item('2').className).toBe(query_classes);
     expect(item('3').className).toBe('farshiat_table item');
-    const box = document.getElementById('farshiat_request_message')!;
+    const box = frag('farshiat_request_message');
     expect(box.className).toBe('success');
-    expect(box.innerHTML).toBe('<p>وجد <b>2</b></p>');
+    expect(box.children).toHaveLength(1);
+    expect(box.querySelector('p')!.innerHTML).toBe('وجد <b>2</b>');
     // the next query starts from no highlight and no message kind
     submit('infradat');
     expect(item('1').classList.contains('agree_dis_agree')).toBe(false);
@@ -160,12 +179,14 @@ describe('reader queries', () => {
       .tool('/get_single_rawy_infradat_list')[0]
       .reply(200, JSON.stringify({ message_type: 'error', message: 'لا شيء', content: [3] }));
     expect(box.className).toBe('error');
-    expect(item('3').classList.contains('agree_dis_agree')).toBe(true);
+    expect(item('3').className).toBe(query_classes);
   });
 
   it.each([
     ['a failed request', 500, '{}'],
     ['a reply that is no JSON', 200, '<html>'],
+    ['a reply of null', 200, 'null'],
+    ['a reply that is a list', 200, '[1, 2]'],
   ])('%s: the same alert as a failed list', async (_name, status, text) => {
     const t = await farsh_tab();
     submit('agree');
@@ -189,7 +210,7 @@ describe('item details', () => {
     expect(details.style.display).toBe('');
     expect(details.querySelector('script')).toBeNull();
     expect(document.getElementById('farshiat_content')!.style.display).toBe('none');
-    expect(document.getElementById('farshiat_contaner')!.style.display).toBe('none');
+    expect(frag('farshiat_contaner').style.display).toBe('none');
     click(details.querySelector('.cancel_modal'));
     expect(details.style.display).toBe('none');
     expect(details.childElementCount).toBe(0);
@@ -197,9 +218,27 @@ describe('item details', () => {
     expect(matched()).toEqual(['3']);
   });
 
+  it.each([
+    ['the close control', () => click(document.querySelector('#position_item_view .cancel_modal'))],
+    ['leaving the screen', () => window.dispatchEvent(new HashChangeEvent('hashchange'))],
+  ])('the sound of the details stops with %s', async (_what, close) => {
+    const t = await farsh_tab();
+    click(item('3'));
+    await t
+      .tool('/get_farsh_data/3')[0]
+      .reply(
+        200,
+        '<span class="cancel_modal">×</span><audio id="wagh_audio" class="wagh_audio_player"></audio>',
+      );
+    const own = frag<HTMLAudioElement>('wagh_audio');
+    const pause = vi.spyOn(own, 'pause').mockImplementation(() => {});
+    close();
+    expect(pause).toHaveBeenCalled();
+  });
+
   it('the id is encoded where it enters the address', async () => {
     const t = await farsh_tab();
-    item('1').id = '../x?y#';
+    item('1').id = ID_PREFIX + '../x?y#';
     click(document.querySelector('#farshiat_content .farshiat_table'));
     expect(t.requests.at(-1)!.url).toBe(t.cfg.farshiat_tool_api_url + '/get_farsh_data/..%2Fx%3Fy%23');
   });

@@ -2,7 +2,7 @@
 // that ignores the written variants of alef, ya and ta marbuta, the reader queries that
 // highlight the items two readers agree or differ on, and one item's details.
 import { cfg } from '../core/config';
-import { common_serv } from '../core/common_serv';
+import { fragment_element, insert_server_markup, own_id, stop_server_media } from '../core/server_markup';
 import { bind_once } from '../platform/bind';
 import { by_id, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
@@ -52,6 +52,13 @@ const items = (): HTMLElement[] => [
   ...(by_id('farshiat_content')?.querySelectorAll<HTMLElement>('.farshiat_table') ?? []),
 ];
 
+/** An element the list fragment names by id (the fragment's ids carry the safe insertion's prefix). */
+const in_list = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  fragment_element<T>(by_id('farshiat_content'), id);
+
+/** The classes of an item a reader query names, and nothing else. */
+export const QUERY_ITEM_CLASSES = 'farshiat_table item has_all_pos agree_dis_agree';
+
 const tool = (path: string): string => cfg.farshiat_tool_api_url + path;
 
 export function getfarshiat(): void {
@@ -60,7 +67,7 @@ export function getfarshiat(): void {
 
 function show_list(visible: boolean): void {
   show(by_id('farshiat_content'), visible);
-  show(by_id('farshiat_contaner'), visible);
+  show(in_list('farshiat_contaner'), visible);
 }
 
 /** Requests the list and shows it, hiding any details. */
@@ -71,14 +78,14 @@ export function read_farshiat_data(): void {
       const content = by_id('farshiat_content');
       const details = by_id('position_item_view');
       if (!content) return;
+      if (!insert_server_markup(content, fragment)) return fetch_failed();
       details_ticket++;
       if (details) {
+        stop_server_media(details);
         details.replaceChildren();
         hide(details);
       }
-      content.innerHTML = common_serv.stripScripts(fragment);
       show_list(true);
-      bind_fragment_forms(content);
     },
     failure: fetch_failed,
   });
@@ -86,20 +93,21 @@ export function read_farshiat_data(): void {
 
 const SUBMITS = 'input[type="submit"], button:not([type]), button[type="submit"]';
 
-function bind_fragment_forms(content: HTMLElement): void {
-  for (const form of content.querySelectorAll('form')) {
-    for (const btn of form.querySelectorAll<HTMLElement>(SUBMITS)) {
-      btn.addEventListener('click', () => {
-        for (const other of form.querySelectorAll(SUBMITS)) other.removeAttribute('clicked');
-        btn.setAttribute('clicked', 'true');
-      });
-    }
-  }
-  const readers = content.querySelector<HTMLFormElement>('#readers_form');
-  readers?.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    reader_query(readers);
-  });
+/** A press on a submit button of the list's forms marks it as the pressed one of its form. */
+function on_submit_press(ev: Event): void {
+  const btn = ev.target instanceof Element ? ev.target.closest<HTMLElement>(SUBMITS) : null;
+  const form = btn?.closest('#farshiat_content form');
+  if (!btn || !form) return;
+  for (const other of form.querySelectorAll(SUBMITS)) other.removeAttribute('clicked');
+  btn.setAttribute('clicked', 'true');
+}
+
+/** Submitting the reader form runs the reader query; no form of the list is ever sent itself. */
+function on_submit(ev: Event): void {
+  const form = ev.target instanceof HTMLFormElement ? ev.target : null;
+  if (!form?.closest('#farshiat_content')) return;
+  ev.preventDefault();
+  if (own_id(form) === 'readers_form') reader_query(form);
 }
 
 function chosen_class(form: HTMLFormElement, list_class: string): string {
@@ -128,17 +136,19 @@ export function reader_query_body(form: HTMLFormElement): { path: string; body: 
 
 function reader_query(form: HTMLFormElement): void {
   for (const item of items()) item.classList.remove('agree_dis_agree');
-  const box = by_id('farshiat_request_message');
+  const box = in_list('farshiat_request_message');
   box?.classList.remove('success', 'error');
   const { path, body } = reader_query_body(form);
   http.post_text(tool(path), body, FORM_TYPE, {
     success: (text) => {
-      let reply: ReaderQueryReply;
+      let reply: unknown;
       try {
-        reply = JSON.parse(text) as ReaderQueryReply;
+        reply = JSON.parse(text);
       } catch {
         return fetch_failed();
       }
+      // a reply that is not a record (null, a list, a number) is a failed query
+      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return fetch_failed();
       show_reader_reply(reply);
     },
     failure: fetch_failed,
@@ -147,20 +157,18 @@ function reader_query(form: HTMLFormElement): void {
 
 /** Shows a query's message and marks the items it names. */
 export function show_reader_reply(reply: ReaderQueryReply): void {
-  const box = by_id('farshiat_request_message');
+  const box = in_list('farshiat_request_message');
   if (box) {
     const kind = String(reply.message_type ?? '');
     if (kind === 'success' || kind === 'error') box.classList.add(kind);
     const p = document.createElement('p');
-    p.innerHTML = common_serv.stripScripts(String(reply.message ?? ''));
+    insert_server_markup(p, String(reply.message ?? ''));
     box.replaceChildren(p);
   }
   const named = new Set((Array.isArray(reply.content) ? reply.content : []).map((id) => String(id)));
   for (const item of items()) {
-    if (!named.has(item.id)) continue;
-    // the tool's own classes stay; the query's highlight replaces a search's
-    item.classList.remove('search_match');
-    item.classList.add('agree_dis_agree');
+    // a named item's classes become the query's set: a search's highlight and any other go
+    if (named.has(own_id(item))) item.className = QUERY_ITEM_CLASSES;
   }
 }
 
@@ -187,8 +195,8 @@ function open_details(id: string): void {
       if (ticket !== details_ticket) return;
       const details = by_id('position_item_view');
       if (!details) return;
+      if (!insert_server_markup(details, fragment)) return fetch_failed();
       content_to_top();
-      details.innerHTML = common_serv.stripScripts(fragment);
       show(details);
       show_list(false);
     },
@@ -204,6 +212,7 @@ export function cancel_modal(): void {
   for (const id of ['position_item_view', 'single_position_view']) {
     const view = by_id(id);
     if (!view) continue;
+    stop_server_media(view);
     hide(view);
     view.replaceChildren();
   }
@@ -212,16 +221,26 @@ export function cancel_modal(): void {
 
 function bind_document_taps(): void {
   bind_once('farsh_search', document, 'click', (ev) => {
-    if ((ev.target as HTMLElement | null)?.closest('#farshiat_srch_btn')) {
+    const btn = in_list('farshiat_srch_btn');
+    if (btn && ev.target instanceof Node && btn.contains(ev.target)) {
       ev.preventDefault();
-      search_word(by_id<HTMLInputElement>('farshiat_srch_input')?.value ?? '');
+      search_word(in_list<HTMLInputElement>('farshiat_srch_input')?.value ?? '');
     }
   });
+  // a sound of the list or of the details does not outlive the screen
+  bind_once('farsh_leave', window, 'hashchange', () => {
+    for (const id of ['farshiat_content', 'position_item_view']) {
+      const view = by_id(id);
+      if (view) stop_server_media(view);
+    }
+  });
+  bind_once('farsh_submit_press', document, 'click', on_submit_press);
+  bind_once('farsh_submit', document, 'submit', on_submit);
   bind_once('farsh_item', document, 'click', (ev) => {
     const item = (ev.target as HTMLElement | null)?.closest<HTMLElement>('#farshiat_content .farshiat_table');
     if (!item) return;
     ev.preventDefault();
-    open_details(item.id);
+    open_details(own_id(item));
   });
   bind_once('farsh_cancel', document, 'click', (ev) => {
     if ((ev.target as HTMLElement | null)?.closest('.cancel_modal')) cancel_modal();

@@ -392,7 +392,7 @@ export function buildCommentList(): string[] {
 
 /** The sample comment shown for an aya in the comment list. */
 export function sampleComment(sura: number, aya: number): string {
-  // plain text in lines: the application shows a comment as text, never as markup
+  // plain text in lines: the application shows a comment as sanitised markup, its lines kept
   return (
     `تعليق تجريبي على الآية ${aya} من سورة ${suraName(sura)}.\n` +
     'هذا نص للعرض فقط، كتب لتجربة التطبيق، وليس من كلام أهل العلم.'
