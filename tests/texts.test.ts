@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { open_at, strip_entry } from './overlay_helpers';
-import { press_at } from './touch_helpers';
+import { aya_area_centre, press_at } from './touch_helpers';
 
 // The application's own texts as they are drawn: every mark of the packaged texts sits on its
 // letter (a mark drawn as a box or on a dotted circle of its own takes room), the aya panel's head
@@ -63,15 +63,7 @@ test.describe('texts', () => {
     page,
   }) => {
     await open_at(page, 3);
-    const at = await page.evaluate(() => {
-      const a = document.querySelector<HTMLElement>('.aya_line_part[ayah_index="12"]')!;
-      document
-        .getElementById('body_content')!
-        .scrollBy(0, a.getBoundingClientRect().top - window.innerHeight / 3);
-      const r = a.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.waitForTimeout(100);
+    const at = await aya_area_centre(page, 12);
     await press_at(page, at, 1350);
     await expect(page.locator('#ayah_option_audio_player')).toBeVisible();
     const head = (await page.locator('.aya_option_bar_head').boundingBox())!;

@@ -73,3 +73,17 @@ export function what_is_at(page: Page, at: Point) {
     };
   }, at);
 }
+
+/** Scrolls an aya area (by its index) to a third of the window's height; its centre. */
+export async function aya_area_centre(page: Page, ayah_index: number): Promise<Point> {
+  const at = await page.evaluate((index) => {
+    const a = document.querySelector<HTMLElement>(`.aya_line_part[ayah_index="${index}"]`)!;
+    document
+      .getElementById('body_content')!
+      .scrollBy(0, a.getBoundingClientRect().top - window.innerHeight / 3);
+    const r = a.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, ayah_index);
+  await page.waitForTimeout(100);
+  return at;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { open_at } from './overlay_helpers';
-import { press_at, swipe_up, tap_at, what_is_at, type Point } from './touch_helpers';
+import { aya_area_centre, press_at, swipe_up, tap_at, what_is_at, type Point } from './touch_helpers';
 
 // Touches reach what lies under the finger: the message band takes them only over the notes it
 // shows, the long press holds while the reader scrolls by itself and ends when the finger moves,
@@ -127,19 +127,10 @@ for (const size of SIZES) {
 }
 
 test.describe('the long press', () => {
-  /** An aya area's centre at a third of the window's height. */
+  /** An aya area's centre at a third of the window's height, on page 3. */
   async function aya_point(page: Page): Promise<Point> {
     await open_at(page, 3);
-    const at = await page.evaluate(() => {
-      const a = document.querySelector<HTMLElement>('.aya_line_part[ayah_index="12"]')!;
-      document
-        .getElementById('body_content')!
-        .scrollBy(0, a.getBoundingClientRect().top - window.innerHeight / 3);
-      const r = a.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.waitForTimeout(100);
-    return at;
+    return aya_area_centre(page, 12);
   }
 
   test('a still finger holds while the reader scrolls by itself, as continuous play does', async ({
