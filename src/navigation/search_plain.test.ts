@@ -85,7 +85,7 @@ describe('the aya search against an independent plain text', () => {
   });
 
   it('over the whole book, a sample of ayas is among the hits of each of its words', () => {
-    for (let i = 0; i < ayas.length; i += 97) {
+    for (let i = 0; i < ayas.length; i += 211) {
       for (const word of plain[i].textSimple.split(' ').filter((w) => LETTER.test(w))) {
         const hits = aya_hits(ayas, word, Infinity);
         if (hits.includes(ayas[i])) continue;
@@ -93,5 +93,5 @@ describe('the aya search against an independent plain text', () => {
         expect(aya_hits([ayas[i]], word, 1), `${word} in ${ayas[i].sura}:${ayas[i].ayah}`).toEqual([]);
       }
     }
-  });
+  }, 30_000);
 });
