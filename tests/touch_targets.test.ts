@@ -167,6 +167,7 @@ test('tap mode: each tappable marker takes touches 24 px around, its drawing unc
   context,
 }) => {
   const classes = new Set<string>();
+  let pressed = 0;
   for (const p of [3, 153]) {
     const page = await context.newPage();
     await open_at(page, p, { msgBox: true });
@@ -224,7 +225,36 @@ test('tap mode: each tappable marker takes touches 24 px around, its drawing unc
     );
     await tap_at(page, first);
     await expect.poll(() => band_lines(page)).toBe(1);
+    // a long press there, over an aya, opens that aya: the box takes no press from the page
+    const over_aya = await page.evaluate((ids) => {
+      for (const id of ids) {
+        const b = document.getElementById(id)!.getBoundingClientRect();
+        for (const [dx, dy] of [
+          [10, 0],
+          [-10, 0],
+          [0, 10],
+          [0, -10],
+        ]) {
+          const at = { x: b.left + b.width / 2 + dx, y: b.top + b.height / 2 + dy };
+          if (at.y < 80 || at.y > window.innerHeight * 0.6) continue;
+          const area = document
+            .elementsFromPoint(at.x, at.y)
+            .find((e) => e.classList.contains('aya_line_part'));
+          if (area) return { ...at, index: area.getAttribute('ayah_index')! };
+        }
+      }
+      return null;
+    }, markers);
+    if (over_aya) {
+      await press_at(page, over_aya, 1350);
+      await expect(page.locator('#ayah_option_audio_player')).toBeVisible();
+      await expect(
+        page.locator(`.aya_line_part.current_clicked_aya[ayah_index="${over_aya.index}"]`).first(),
+      ).toBeAttached();
+      pressed++;
+    }
     await page.close();
   }
   expect([...classes].sort()).toEqual(['circle', 'comment', 'key']);
+  expect(pressed).toBeGreaterThan(0);
 });
