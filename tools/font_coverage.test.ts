@@ -91,7 +91,7 @@ describe.skipIf(!has_pack)('glyphs of the packaged texts', () => {
     const stacks = font_stacks().filter((s) => s.some((f) => families.has(f)));
     expect(stacks.length).toBeGreaterThan(0);
     const used = packaged_code_points();
-    // the character the issue was found with, in 1,241 aya texts
+    // the fatha with two dots of 1,241 aya texts (2:7 "غِشَٰوَةٞۖ"), which Amiri Quran lacks
     expect(used.has(0x065e)).toBe(true);
 
     const missing: string[] = [];
