@@ -1,5 +1,8 @@
 import './styles/base.css';
 import '@fontsource/amiri-quran';
+// Amiri Quran has no glyph for a few marks of the packaged texts (U+065E): the same family's
+// general cut draws them, as the next font of every stack
+import '@fontsource/amiri/arabic-400.css';
 // later subsystems fill the reader's hooks when they load, before the reader is built
 import './aya_panel/start';
 import './navigation/menu_strip';

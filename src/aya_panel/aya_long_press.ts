@@ -1,7 +1,9 @@
 // The long press on an aya's hit area opens the aya's panel: 1200 ms of a still touch (or mouse
-// button) on an area. Any movement, the release, or a scroll of the pages cancels it. Bound on
-// the document, so areas built later are covered.
-import { autoscroll_running, hide_onscreencontrol } from '../reader/autoscroll';
+// button) on an area. A movement of the pointer beyond a few pixels, the release, or a scroll the
+// user makes (a drag, the wheel) cancels it; the reader's own scrolling (automatic scrolling,
+// the smooth scroll of continuous play between ayas) does not, or no aya could be pressed while
+// it runs. Bound on the document, so areas built later are covered.
+import { hide_onscreencontrol } from '../reader/autoscroll';
 import { reader } from '../reader/state';
 import { bind_once } from '../platform/bind';
 import { timers, type TimerId } from '../platform/timers';
@@ -11,15 +13,48 @@ import { stop_continuous } from './panel_state';
 export const AYA_LONG_PRESS_MS = 1200;
 /** Mouse events this soon after a touch are the browser's copies of it. */
 const TOUCH_ECHO_MS = 800;
+/**
+ * How far the pointer may drift from where the press began, in px, and the press still holds: a
+ * resting finger trembles by a pixel or two. Chromium sends no touchmove inside its touch slop
+ * (about 15 px), only pointer moves, so those are watched too.
+ */
+export const PRESS_SLOP_PX = 3;
+
+interface Point {
+  x: number;
+  y: number;
+}
 
 let timer: TimerId | undefined;
 let last_touch = -Infinity;
+/** where the press in progress began; none until a position of it is known */
+let origin: Point | null = null;
 /** the press in progress opened the panel: its release is no tap on the page */
 let fired = false;
 
+function point_of(ev: Event): Point | null {
+  const touch = (ev as TouchEvent).touches?.[0];
+  if (touch) return { x: touch.clientX, y: touch.clientY };
+  const m = ev as MouseEvent;
+  return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : null;
+}
+
+/**
+ * The aya area a press starts on. A marker's touch target reaches beyond its drawing; a press
+ * there, outside the drawing, belongs to the aya area beneath it.
+ */
 function area_of(ev: Event): HTMLElement | null {
-  const t = ev.target instanceof Element ? ev.target.closest('.aya_line_part') : null;
-  return t instanceof HTMLElement ? t : null;
+  const target = ev.target instanceof Element ? ev.target : null;
+  const own = target?.closest('.aya_line_part');
+  if (own instanceof HTMLElement) return own;
+  const marker = target?.closest('.annotation_layer > .marker');
+  const at = point_of(ev);
+  if (!marker || !at) return null;
+  const drawn = marker.getBoundingClientRect();
+  const on_drawing = at.x >= drawn.left && at.x <= drawn.right && at.y >= drawn.top && at.y <= drawn.bottom;
+  if (on_drawing || typeof document.elementsFromPoint !== 'function') return null;
+  const beneath = document.elementsFromPoint(at.x, at.y).find((e) => e.classList.contains('aya_line_part'));
+  return beneath instanceof HTMLElement ? beneath : null;
 }
 
 function cancel(): void {
@@ -27,9 +62,10 @@ function cancel(): void {
   timer = undefined;
 }
 
-function start(area: HTMLElement): void {
+function start(area: HTMLElement, at: Point | null): void {
   cancel();
   fired = false;
+  origin = at;
   if (reader.settings.msgBox === true) {
     hide_msgs();
     hide_msgs1();
@@ -47,18 +83,32 @@ function start(area: HTMLElement): void {
 function on_touchstart(ev: Event): void {
   last_touch = performance.now();
   const area = area_of(ev);
-  if (area) start(area);
+  if (area) start(area, point_of(ev));
 }
 
 function on_mousedown(ev: Event): void {
   if ((ev as MouseEvent).button !== 0 || performance.now() - last_touch < TOUCH_ECHO_MS) return;
   const area = area_of(ev);
-  if (area) start(area);
+  if (area) start(area, point_of(ev));
 }
 
-function on_mousemove(ev: Event): void {
-  const m = ev as MouseEvent;
-  if (timer !== undefined && (m.movementX !== 0 || m.movementY !== 0)) cancel();
+/** A pointer move (finger or mouse) beyond the slop from where the press began cancels it. */
+function on_pointermove(ev: Event): void {
+  if (timer === undefined) return;
+  const at = point_of(ev);
+  if (!at) return;
+  if (!origin) {
+    origin = at;
+    return;
+  }
+  if (Math.hypot(at.x - origin.x, at.y - origin.y) > PRESS_SLOP_PX) cancel();
+}
+
+function on_touchmove(ev: Event): void {
+  last_touch = performance.now();
+  // a move whose position is unknown is a move all the same
+  if (point_of(ev)) on_pointermove(ev);
+  else cancel();
 }
 
 function on_touch_other(ev: Event): void {
@@ -79,23 +129,20 @@ function on_click(ev: Event): void {
   ev.preventDefault();
 }
 
-function on_scroll(): void {
-  if (!autoscroll_running()) cancel();
-}
-
 /** Binds the long press once; binding again replaces the earlier binding. */
 export function aya_long_click_event(): void {
   bind_once('aya_press_touchstart', document, 'touchstart', on_touchstart, { passive: true });
-  bind_once('aya_press_touchmove', document, 'touchmove', on_touch_other, { passive: true });
+  bind_once('aya_press_touchmove', document, 'touchmove', on_touchmove, { passive: true });
   bind_once('aya_press_touchend', document, 'touchend', on_touch_other);
   bind_once('aya_press_touchcancel', document, 'touchcancel', on_touch_other);
   bind_once('aya_press_mousedown', document, 'mousedown', on_mousedown);
-  bind_once('aya_press_mousemove', document, 'mousemove', on_mousemove);
+  bind_once('aya_press_pointermove', document, 'pointermove', on_pointermove, { passive: true });
   bind_once('aya_press_mouseup', document, 'mouseup', cancel);
   bind_once('aya_press_click', document, 'click', on_click, { capture: true });
-  // a scroll moves another aya under the finger; the automatic scrolling's own steps do not
-  // count, or no press could be made while it runs (scroll events do not bubble: capture them)
-  bind_once('aya_press_scroll', document, 'scroll', on_scroll, { capture: true, passive: true });
+  // a scroll the user makes moves another aya under the finger: a drag is a pointer move, the
+  // wheel is its own event; scroll events are not watched, since the reader's own scrolling
+  // sends them too
+  bind_once('aya_press_wheel', document, 'wheel', cancel, { passive: true });
   // a long touch would otherwise open the browser's menu over the page
   bind_once('aya_press_menu', document, 'contextmenu', (ev) => {
     if (area_of(ev)) ev.preventDefault();

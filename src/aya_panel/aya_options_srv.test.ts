@@ -35,16 +35,55 @@ describe('long press on an aya', () => {
     expect(t.shown('ayah_option_audio_player')).toBe(true);
   });
 
-  it.each(['touchmove', 'scroll', 'touchcancel'])('is cancelled by a %s during the press', async (type) => {
+  it.each(['touchmove', 'wheel', 'touchcancel'])('is cancelled by a %s during the press', async (type) => {
     const t = await fresh_panel();
     const { aya_long_click_event } = await import('./aya_long_press');
     aya_long_click_event();
     touch(area(10), 'touchstart');
     vi.advanceTimersByTime(600);
-    if (type === 'scroll') document.body.dispatchEvent(new Event('scroll'));
-    else touch(area(10), type);
+    touch(area(10), type);
     vi.advanceTimersByTime(1000);
     expect(t.srv.aya_options_srv.current_clicked_ayah).toBeUndefined();
+  });
+
+  /** A touch with a position, as the browser sends it. */
+  function touch_at(target: Element, type: string, x: number, y: number): void {
+    const ev = new Event(type, { bubbles: true });
+    Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+    target.dispatchEvent(ev);
+  }
+  const pointer_at = (target: Element, x: number, y: number) =>
+    target.dispatchEvent(new MouseEvent('pointermove', { bubbles: true, clientX: x, clientY: y }));
+
+  it.each([
+    ['a resting finger (2 px of pointer moves, no touchmove) still opens', 2, 'pointer', true],
+    ['a 5 px pointer move inside the touch slop cancels', 5, 'pointer', false],
+    ['a 30 px pointer move cancels', 30, 'pointer', false],
+    ['a 30 px touch move cancels', 30, 'touch', false],
+  ] as const)('%s', async (_name, dist, kind, opens) => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    touch_at(area(10), 'touchstart', 100, 200);
+    vi.advanceTimersByTime(400);
+    if (kind === 'pointer') pointer_at(area(10), 100 + dist * 0.6, 200 + dist * 0.8);
+    else touch_at(area(10), 'touchmove', 100, 200 + dist);
+    vi.advanceTimersByTime(800);
+    expect(t.srv.aya_options_srv.current_clicked_ayah?.ayah_index).toBe(opens ? '10' : undefined);
+  });
+
+  it('holds while the reader scrolls by itself (continuous play, automatic scrolling)', async () => {
+    const t = await fresh_panel();
+    const { aya_long_click_event } = await import('./aya_long_press');
+    aya_long_click_event();
+    touch_at(area(10), 'touchstart', 100, 200);
+    for (let i = 0; i < 20; i++) {
+      vi.advanceTimersByTime(50);
+      document.getElementById('body_content')?.dispatchEvent(new Event('scroll'));
+      document.dispatchEvent(new Event('scroll'));
+    }
+    vi.advanceTimersByTime(200);
+    expect(t.srv.aya_options_srv.current_clicked_ayah?.ayah_index).toBe('10');
   });
 
   it('switches continuous play off before it opens', async () => {

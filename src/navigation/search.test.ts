@@ -36,6 +36,7 @@ describe('matching', () => {
     ['a pattern-like text is matched as typed', '(الكهف).', ['13']],
     ['a leading blank finds words that begin with it, the first word too', ' بدأ', ['1']],
     ['a vowelled word finds no verse', 'اللَّه', []],
+    ['a verse is matched as written: no alef form is folded', 'اولا', []],
   ])('%s', (_name, word, numbers) => {
     expect(verse_hits(POEM, word).map((v) => v.number)).toEqual(numbers);
   });

@@ -199,7 +199,8 @@ function popup_body(): HTMLElement {
     const radio = el('input', { id: kind, className: 'search_item', attrs: { name: 'search_item' } }, row);
     radio.type = 'radio';
     radio.value = kind;
-    row.append(label);
+    // the label stands to the right of its radio: first in the right-to-left line
+    row.prepend(label);
   }
   const btn = el('button', { className: 'srch_btn button', text: 'ابدأ البحث' }, body);
   btn.type = 'button';

@@ -131,7 +131,7 @@ describe('layout', () => {
     const t = await start(later_start(10, 0));
     expect(t.cfg.img_h).toBeCloseTo(519.5676, 3);
     expect(t.cfg.h_10).toBe(128);
-    expect(document.getElementById('msgdiv')!.style.height).toBe('192px');
+    expect(document.getElementById('msgdiv')!.style.maxHeight).toBe('192px');
     expect(parseFloat(document.getElementById('ayah_option_audio_player')!.style.top)).toBeCloseTo(315.2, 6);
     expect(document.getElementById('timeline')!.style.width).toBe('158px');
     expect(document.getElementById('msg-waypoint')!.style.height).toBe('128px');

@@ -111,7 +111,7 @@ function set_layout(): void {
   // the page scroll covers the whole window
   set_view_height(cfg.h);
   const msg = by_id('msgdiv');
-  if (msg) msg.style.height = cfg.h_10 * 1.5 + 'px';
+  if (msg) msg.style.maxHeight = cfg.h_10 * 1.5 + 'px';
   const bar = by_id('ayah_option_audio_player');
   if (bar) {
     bar.style.top = (cfg.h * 68) / 100 - 120 + 'px';
