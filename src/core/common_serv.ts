@@ -295,7 +295,7 @@ export const common_serv = {
   read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
     const { data, variant } = edition_profile();
     const path = data.more_data + data.aya_positions_file;
-    load_data_file(path, {
+    load_data_file(path, 'aya_data', {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
         common_serv.aya_data =
@@ -312,7 +312,7 @@ export const common_serv = {
       read_sura_data_callback?.();
       return;
     }
-    load_data_file(cfg.common_files + 'sura_data_new.json', {
+    load_data_file(cfg.common_files + 'sura_data_new.json', 'sura_data', {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
         const records = records_in<SuraIndexRecord>(value, SURA_FIELDS);
@@ -326,7 +326,7 @@ export const common_serv = {
   },
 
   read_aya_info(): void {
-    load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), {
+    load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), 'ayah_data_info', {
       complete: ({ value }) => {
         if (Array.isArray(value)) common_serv.ayah_data_info = records_in<AyaTextRecord>(value);
       },
@@ -433,7 +433,9 @@ export const common_serv = {
       data_registry.define('alkobra', records_in(stored, CATALOGUE_FIELDS));
       arrived(stored);
     } else {
-      load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
+      load_data_file(cfg.common_files + 'switch_n.json', 'alkobra', {
+        complete: ({ value }) => arrived(value),
+      });
     }
   },
 
@@ -479,7 +481,7 @@ export const common_serv = {
   read_aya_comments_intro(): void {
     if (data_registry.defined('intro')) return;
     const root = cfg.default_sound_server_kelvaris;
-    load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), {
+    load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), 'to_fix', {
       complete: ({ value }) => {
         timers.after(COMMENTS_DELAY_MS, () => {
           common_serv.to_fix = texts_in(value);
@@ -490,7 +492,7 @@ export const common_serv = {
     });
     const name = intro_list_name(stored_reading_set());
     if (!name) return;
-    load_data_file(root + 'common_files/' + name, {
+    load_data_file(root + 'common_files/' + name, 'intro', {
       complete: ({ value }) => {
         common_serv.intro = texts_in(value);
         kv.setJSON('local_data_intro', common_serv.intro);
@@ -506,7 +508,7 @@ export const common_serv = {
       common_serv.to_fix = texts_in(stored);
       return;
     }
-    load_data_file('./' + edition_more_data() + 'to_fix.json', {
+    load_data_file('./' + edition_more_data() + 'to_fix.json', 'to_fix', {
       complete: ({ value }) => {
         common_serv.to_fix = texts_in(value);
       },
@@ -522,7 +524,7 @@ export const common_serv = {
     }
     const name = intro_list_name(stored_reading_set());
     if (!name) return;
-    load_data_file('./' + cfg.common_files + name, {
+    load_data_file('./' + cfg.common_files + name, 'intro', {
       complete: ({ value }) => {
         common_serv.intro = texts_in(value);
       },

@@ -30,7 +30,12 @@ export interface FileAccess {
   rename(from: string, to: string): Promise<void>;
   /** creates a folder and its parents; an existing folder is fine */
   make_folder(path: string): Promise<void>;
+  /** the names of a folder's entries (nothing for a missing folder) */
+  list(path: string): Promise<string[]>;
 }
+
+/** The copy a replacement keeps beside the file until the new one is in place. */
+export const OLD_SUFFIX = '.old';
 
 /** Whether an address lies in the data folder. */
 export function in_data_folder(address: string): boolean {
@@ -71,7 +76,18 @@ function from_base64(text: string): Uint8Array {
   return out;
 }
 
-function parent_of(path: string): string {
+const exact_decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The bytes as text when they are UTF-8 that decodes back to the same bytes (a mark kept). */
+function exact_text(bytes: Uint8Array): string | undefined {
+  try {
+    return exact_decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+export function parent_of(path: string): string {
   const i = path.lastIndexOf('/');
   return i < 0 ? '' : path.slice(0, i);
 }
@@ -79,7 +95,9 @@ function parent_of(path: string): string {
 /** The folder over the Filesystem plugin (the phone's files, or IndexedDB in a browser). */
 class PluginFolder implements FileAccess {
   private readonly dir = Directory.Data;
-  // the web implementation keeps what it is given: a Blob stays a Blob, no base64 round trip
+  // The web implementation keeps what it is given. Text stays a string and other bytes a Blob:
+  // IndexedDB stores each Blob as a file of its own, many times slower to write than a string,
+  // and nearly every file we write is text.
   private readonly web = Capacitor.getPlatform() === 'web';
 
   async read_text(path: string): Promise<string> {
@@ -88,6 +106,12 @@ class PluginFolder implements FileAccess {
   }
 
   async read_bytes(path: string): Promise<Uint8Array> {
+    if (this.web) {
+      const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
+      return typeof data === 'string'
+        ? new TextEncoder().encode(data)
+        : new Uint8Array(await data.arrayBuffer());
+    }
     const { data } = await Filesystem.readFile({ path, directory: this.dir });
     return typeof data === 'string' ? from_base64(data) : new Uint8Array(await data.arrayBuffer());
   }
@@ -99,8 +123,22 @@ class PluginFolder implements FileAccess {
 
   async write_bytes(path: string, bytes: Uint8Array, opts: WriteOptions = {}): Promise<void> {
     if (!opts.folder_exists) await this.make_folder(parent_of(path));
+    const text = this.web ? exact_text(bytes) : undefined;
+    if (text !== undefined) {
+      await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8 });
+      return;
+    }
     const data = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : to_base64(bytes);
     await Filesystem.writeFile({ path, directory: this.dir, data });
+  }
+
+  async list(path: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path, directory: this.dir });
+      return files.map((f) => f.name);
+    } catch {
+      return [];
+    }
   }
 
   async kind(path: string): Promise<EntryKind | undefined> {
@@ -127,6 +165,78 @@ class PluginFolder implements FileAccess {
     } catch (err) {
       // made meanwhile by a write running beside this one
       if ((await this.kind(path)) !== 'directory') throw err;
+    }
+  }
+}
+
+/**
+ * Puts the file at `temp` in place of `target` so that a kill at any step leaves a readable copy.
+ * A move in the browser store is a read, a delete and a write, with no file in between, so
+ * nothing here moves: the old copy is first written beside the target as ".old", the new one is
+ * written over the target (a write replaces a file whole), and only then do the temporary file
+ * and the old copy go. A leftover of a step that did not run is cleared by `recover_folder`.
+ */
+export async function replace_file(folder: FileAccess, temp: string, target: string): Promise<void> {
+  const fresh = await folder.read_bytes(temp);
+  const aside = target + OLD_SUFFIX;
+  const old = (await folder.kind(target)) === 'file' ? await folder.read_bytes(target) : undefined;
+  if (old) await folder.write_bytes(aside, old, { folder_exists: true });
+  try {
+    await folder.write_bytes(target, fresh, { folder_exists: true });
+  } catch (err) {
+    // the old copy goes back in place; if even that fails, the next start restores it from ".old"
+    if (
+      old &&
+      (await folder.write_bytes(target, old, { folder_exists: true }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      await remove_logged(folder, aside);
+    throw err;
+  }
+  // the new copy is in place: what follows only tidies, and the next start finishes it if cut short
+  await remove_logged(folder, temp);
+  if (old) await remove_logged(folder, aside);
+}
+
+/** Removes a file; a failure is written to the console and left to the next start's tidying. */
+export async function remove_logged(folder: FileAccess, path: string): Promise<boolean> {
+  try {
+    await folder.remove(path);
+    return true;
+  } catch (err) {
+    console.log('%c could not remove ' + path + ': ' + String(err), 'color:red');
+    return false;
+  }
+}
+
+export interface RecoverRules {
+  /** whether a file's text is a usable copy */
+  readable: (text: string) => boolean;
+  /** whether an entry name is a temporary file of an unfinished download */
+  temporary: (name: string) => boolean;
+}
+
+/**
+ * Finishes or rolls back the replacements a kill cut short in one folder: an ".old" copy comes
+ * back where its file is missing or unreadable and goes where the new file is in place, and the
+ * temporary files of unfinished downloads are removed.
+ */
+export async function recover_folder(folder: FileAccess, path: string, rules: RecoverRules): Promise<void> {
+  const names = await folder.list(path);
+  const prefix = path === '' || path.endsWith('/') ? path : path + '/';
+  for (const name of names) {
+    const full = prefix + name;
+    if (name.endsWith(OLD_SUFFIX)) {
+      const target = full.slice(0, -OLD_SUFFIX.length);
+      const current = await folder.read_text(target).catch(() => undefined);
+      if (current === undefined || !rules.readable(current)) {
+        await folder.write_bytes(target, await folder.read_bytes(full), { folder_exists: true });
+      }
+      await remove_logged(folder, full);
+    } else if (rules.temporary(name)) {
+      await remove_logged(folder, full);
     }
   }
 }
