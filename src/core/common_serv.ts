@@ -193,7 +193,7 @@ export function texts_in(value: unknown): string[] {
 const KV_AYA_FIELDS = ['ayah', 'ayah_index', 'page', 'sura'] as const;
 const OT_AYA_FIELDS = ['ayah_number', 'ayah_index', 'page_number', 'sura_number'] as const;
 const SURA_FIELDS = ['sura_order', 'sura_name'] as const;
-const CATALOGUE_FIELDS = ['folder'] as const;
+export const CATALOGUE_FIELDS = ['folder'] as const;
 
 /** Where the page box of a page stands in the scrolled content, and how high it is. */
 export interface PageBox {

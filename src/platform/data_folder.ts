@@ -30,6 +30,8 @@ export interface FileAccess {
   rename(from: string, to: string): Promise<void>;
   /** creates a folder and its parents; an existing folder is fine */
   make_folder(path: string): Promise<void>;
+  /** removes an empty folder */
+  remove_folder(path: string): Promise<void>;
   /** the names of a folder's entries (nothing for a missing folder) */
   list(path: string): Promise<string[]>;
 }
@@ -130,6 +132,10 @@ class PluginFolder implements FileAccess {
     }
     const data = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : to_base64(bytes);
     await Filesystem.writeFile({ path, directory: this.dir, data });
+  }
+
+  async remove_folder(path: string): Promise<void> {
+    await Filesystem.rmdir({ path, directory: this.dir, recursive: false });
   }
 
   async list(path: string): Promise<string[]> {

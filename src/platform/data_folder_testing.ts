@@ -88,6 +88,14 @@ export function memory_folder(): MemoryFolder {
       if (path === '') return;
       for (const p of [...parents(path), path]) folders.add(p);
     },
+    async remove_folder(path) {
+      fail('remove', path);
+      const inside = (p: string) => p.startsWith(path + '/');
+      if (!folders.has(path)) throw new Error('Folder does not exist.');
+      if ([...files.keys()].some(inside) || [...folders].some(inside))
+        throw new Error('Folder is not empty.');
+      folders.delete(path);
+    },
     async list(path) {
       fail('list', path);
       const prefix = path === '' ? '' : path.replace(/\/$/, '') + '/';
