@@ -228,7 +228,7 @@ export async function unpack_zip(
   }
   const written: string[] = [];
   const in_flight = new Set<Promise<void>>();
-  let fault: unknown;
+  let fault: Error | undefined;
   let done = 0;
   let began = performance.now();
   const slice_done = async (): Promise<void> => {
@@ -254,7 +254,7 @@ export async function unpack_zip(
           written.push(path);
           report.progress?.(++done, files.length);
         },
-        (err: unknown) => void (fault ??= err),
+        (err: unknown) => void (fault ??= err instanceof Error ? err : new Error(String(err))),
       );
       in_flight.add(write);
       void write.finally(() => in_flight.delete(write));
