@@ -361,11 +361,12 @@ class ZipPackDownloader {
   private async fetch_archive(url: string, signal: AbortSignal, live: () => boolean): Promise<Uint8Array> {
     const res = await fetch(url, { signal, cache: 'no-store' });
     if (res.status !== 200) throw new Error('status ' + res.status);
-    // a declared length counts the bytes sent: for an encoded reply it is no measure of the
-    // decoded ones, and the archive's end record and checksums tell a cut archive anyway
-    const declared = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length') ?? 0);
+    // A declared length counts the bytes sent: for an encoded reply it is not the decoded size,
+    // and a reply from another origin does not even show whether it is encoded. So it serves the
+    // percentage only; the browser fails a plain reply that ends short of its length, and the
+    // archive's end record, directory and checksums tell a cut archive.
+    const declared = Number(res.headers.get('content-length') ?? 0) || 0;
     const limit = PACK_LIMITS.archive_bytes;
-    if (declared > limit) throw new ArchiveRefused(`archive over ${limit} bytes`);
     if (!res.body) return new Uint8Array(await res.arrayBuffer());
     const reader = res.body.getReader();
     const chunks: Uint8Array[] = [];
@@ -388,8 +389,6 @@ class ZipPackDownloader {
         emit('DOWNLOADER_downloadProgress', [percent, loaded, declared]);
       }
     }
-    if (declared > 0 && loaded !== declared)
-      throw new Error(`download cut short: ${loaded} of ${declared} bytes`);
     return join_chunks(chunks, loaded);
   }
 }
