@@ -79,6 +79,7 @@ function from_base64(text: string): Uint8Array {
 }
 
 const exact_decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenient_decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** The bytes as text when they are UTF-8 that decodes back to the same bytes (a mark kept). */
 function exact_text(bytes: Uint8Array): string | undefined {
@@ -97,22 +98,34 @@ export function parent_of(path: string): string {
 /** The folder over the Filesystem plugin (the phone's files, or IndexedDB in a browser). */
 class PluginFolder implements FileAccess {
   private readonly dir = Directory.Data;
-  // The web implementation keeps what it is given. Text stays a string and other bytes a Blob:
-  // IndexedDB stores each Blob as a file of its own, many times slower to write than a string,
-  // and nearly every file we write is text.
+  // The web implementation keeps in IndexedDB whatever value it is given. Text is kept as a string
+  // and other bytes as a byte array, both stored inline: a Blob becomes a file of its own there,
+  // many times slower to write, and the pack writes thousands of files.
   private readonly web = Capacitor.getPlatform() === 'web';
 
+  /** The stored value as it was given: a string, a byte array, or a Blob from an older write. */
+  private async web_value(path: string): Promise<unknown> {
+    const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
+    return data;
+  }
+
   async read_text(path: string): Promise<string> {
+    if (this.web) {
+      const data = await this.web_value(path);
+      if (typeof data === 'string') return data;
+      if (data instanceof Blob) return data.text();
+      return lenient_decoder.decode(data as Uint8Array);
+    }
     const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : data.text();
   }
 
   async read_bytes(path: string): Promise<Uint8Array> {
     if (this.web) {
-      const { data } = await Filesystem.readFile({ path, directory: this.dir, encoding: Encoding.UTF8 });
-      return typeof data === 'string'
-        ? new TextEncoder().encode(data)
-        : new Uint8Array(await data.arrayBuffer());
+      const data = await this.web_value(path);
+      if (typeof data === 'string') return new TextEncoder().encode(data);
+      if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+      return data as Uint8Array;
     }
     const { data } = await Filesystem.readFile({ path, directory: this.dir });
     return typeof data === 'string' ? from_base64(data) : new Uint8Array(await data.arrayBuffer());
@@ -125,13 +138,13 @@ class PluginFolder implements FileAccess {
 
   async write_bytes(path: string, bytes: Uint8Array, opts: WriteOptions = {}): Promise<void> {
     if (!opts.folder_exists) await this.make_folder(parent_of(path));
-    const text = this.web ? exact_text(bytes) : undefined;
-    if (text !== undefined) {
-      await Filesystem.writeFile({ path, directory: this.dir, data: text, encoding: Encoding.UTF8 });
+    if (!this.web) {
+      await Filesystem.writeFile({ path, directory: this.dir, data: to_base64(bytes) });
       return;
     }
-    const data = this.web ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : to_base64(bytes);
-    await Filesystem.writeFile({ path, directory: this.dir, data });
+    // with an encoding named the web implementation stores the value untouched
+    const data = exact_text(bytes) ?? (bytes.slice() as unknown as string);
+    await Filesystem.writeFile({ path, directory: this.dir, data, encoding: Encoding.UTF8 });
   }
 
   async remove_folder(path: string): Promise<void> {
