@@ -6,6 +6,7 @@ import { DATA_FOLDER_ROOT, is_contained_path } from './data_folder';
 import { memory_folder, type MemoryFolder } from './data_folder_testing';
 import {
   DOWNLOADER_EVENTS,
+  PACK_IDLE_LIMIT_MS,
   PACK_LIMITS,
   read_zip_directory,
   UNZIP_PROGRESS_EVENT,
@@ -124,6 +125,28 @@ describe('the zip-pack downloader', () => {
     zip_downloader.get(PACK_URL);
     await settle();
     expect(names()).toEqual(['DOWNLOADER_initialized', 'DOWNLOADER_downloadError']);
+  });
+
+  it('a host that stops sending: a download error once no bytes came for the idle limit', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise<Response>((_ok, no) =>
+              init?.signal?.addEventListener('abort', () => no(init.signal!.reason)),
+            ),
+        ),
+      );
+      zip_downloader.get(PACK_URL);
+      await vi.advanceTimersByTimeAsync(PACK_IDLE_LIMIT_MS - 1);
+      expect(names()).toEqual(['DOWNLOADER_initialized']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()).toEqual(['DOWNLOADER_initialized', 'DOWNLOADER_downloadError']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an archive that cannot be stored: a file error', async () => {

@@ -11,6 +11,7 @@
 import { Inflate } from 'fflate';
 import { data_folder, is_contained_path, parent_of, remove_logged } from './data_folder';
 import { join_chunks } from './downloads';
+import { timers } from './timers';
 
 export const DOWNLOADER_EVENTS = [
   'DOWNLOADER_initialized',
@@ -54,6 +55,8 @@ export const PACK_LIMITS = {
   archive_bytes: 256 * 1024 * 1024 + 16 * 1024 * 1024,
 };
 
+/** The longest wait for the next bytes of the archive before the download counts as failed. */
+export const PACK_IDLE_LIMIT_MS = 30_000;
 /** Compressed bytes handed to the inflater at once, and the time a task may spend inflating. */
 const PIECE = 4 * 1024;
 const TASK_BUDGET_MS = 10;
@@ -359,6 +362,25 @@ class ZipPackDownloader {
   }
 
   private async fetch_archive(url: string, signal: AbortSignal, live: () => boolean): Promise<Uint8Array> {
+    // a host that stops sending ends the download as a failure, so the overlay never stays for ever
+    const stalled = new AbortController();
+    let idle = timers.after(PACK_IDLE_LIMIT_MS, () => stalled.abort(new Error('no data for a while')));
+    try {
+      return await this.read_archive(url, AbortSignal.any([signal, stalled.signal]), live, () => {
+        timers.cancel(idle);
+        idle = timers.after(PACK_IDLE_LIMIT_MS, () => stalled.abort(new Error('no data for a while')));
+      });
+    } finally {
+      timers.cancel(idle);
+    }
+  }
+
+  private async read_archive(
+    url: string,
+    signal: AbortSignal,
+    live: () => boolean,
+    arrived: () => void,
+  ): Promise<Uint8Array> {
     const res = await fetch(url, { signal, cache: 'no-store' });
     if (res.status !== 200) throw new Error('status ' + res.status);
     // A declared length counts the bytes sent: for an encoded reply it is not the decoded size,
@@ -375,6 +397,7 @@ class ZipPackDownloader {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      arrived();
       chunks.push(value);
       loaded += value.length;
       if (loaded > limit) {
