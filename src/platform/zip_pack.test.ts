@@ -135,7 +135,7 @@ describe('the zip-pack downloader', () => {
         vi.fn(
           (_url: string, init?: RequestInit) =>
             new Promise<Response>((_ok, no) =>
-              init?.signal?.addEventListener('abort', () => no(init.signal!.reason)),
+              init?.signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))),
             ),
         ),
       );
