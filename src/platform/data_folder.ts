@@ -16,6 +16,11 @@ export interface WriteOptions {
   folder_exists?: boolean;
 }
 
+export interface FileContent {
+  path: string;
+  bytes: Uint8Array;
+}
+
 /** The file operations the update and the pack need; paths are relative to the data folder. */
 export interface FileAccess {
   read_text(path: string): Promise<string>;
@@ -23,6 +28,8 @@ export interface FileAccess {
   /** writes a file; missing parent folders are created */
   write_text(path: string, text: string): Promise<void>;
   write_bytes(path: string, bytes: Uint8Array, opts?: WriteOptions): Promise<void>;
+  /** writes several files whose folders exist; all of them or, on a failure, an error */
+  write_many(files: readonly FileContent[]): Promise<void>;
   /** looks an entry up without creating it */
   kind(path: string): Promise<EntryKind | undefined>;
   remove(path: string): Promise<void>;
@@ -147,6 +154,38 @@ class PluginFolder implements FileAccess {
     await Filesystem.writeFile({ path, directory: this.dir, data, encoding: Encoding.UTF8 });
   }
 
+  async write_many(files: readonly FileContent[]): Promise<void> {
+    const store = this.web ? await web_store() : undefined;
+    if (!store) {
+      await Promise.all(files.map((f) => this.write_bytes(f.path, f.bytes, { folder_exists: true })));
+      return;
+    }
+    // One transaction for them all: each write of the plugin is three transactions, and the
+    // browser runs the transactions of one store one after another, so thousands of small files
+    // would take many seconds. The records are the plugin's own, read back through it.
+    await new Promise<void>((ok, fail) => {
+      const tx = store.transaction(WEB_STORE, 'readwrite');
+      const files_store = tx.objectStore(WEB_STORE);
+      const now = Date.now();
+      for (const { path, bytes } of files) {
+        const full = WEB_ROOT + path;
+        const content = exact_text(bytes) ?? bytes.slice();
+        files_store.put({
+          path: full,
+          folder: parent_of(full),
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+      }
+      tx.oncomplete = () => ok();
+      tx.onerror = () => fail(tx.error ?? new Error('store write failed'));
+      tx.onabort = () => fail(tx.error ?? new Error('store write aborted'));
+    });
+  }
+
   async remove_folder(path: string): Promise<void> {
     await Filesystem.rmdir({ path, directory: this.dir, recursive: false });
   }
@@ -258,6 +297,30 @@ export async function recover_folder(folder: FileAccess, path: string, rules: Re
       await remove_logged(folder, full);
     }
   }
+}
+
+/** The web implementation's database, store and root of the data folder (`Directory.Data`). */
+const WEB_DB = 'Disc';
+const WEB_STORE = 'FileStorage';
+const WEB_ROOT = '/DATA/';
+let web_db: Promise<IDBDatabase | undefined> | undefined;
+
+/**
+ * The plugin's own database, once the plugin has made it (a folder made through it does); never
+ * made here, so a database of another form is left alone and the writes go through the plugin.
+ */
+function web_store(): Promise<IDBDatabase | undefined> {
+  web_db ??= new Promise<IDBDatabase | undefined>((ok) => {
+    if (typeof indexedDB === 'undefined') return ok(undefined);
+    const req = indexedDB.open(WEB_DB);
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onerror = () => ok(undefined);
+    req.onsuccess = () => ok(req.result.objectStoreNames.contains(WEB_STORE) ? req.result : undefined);
+  }).then((db) => {
+    if (!db) web_db = undefined;
+    return db;
+  });
+  return web_db;
 }
 
 let access: FileAccess | undefined;

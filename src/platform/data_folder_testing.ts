@@ -64,6 +64,9 @@ export function memory_folder(): MemoryFolder {
     async write_bytes(path, bytes) {
       put(path, bytes);
     },
+    async write_many(list) {
+      for (const { path, bytes } of list) put(path, bytes);
+    },
     async kind(path): Promise<EntryKind | undefined> {
       fail('kind', path);
       if (files.has(path)) return 'file';

@@ -217,12 +217,12 @@ describe('hostile archives', () => {
     20_000,
   );
 
-  it('a lying entry after good ones: what was written of it is taken away again', async () => {
-    // the good entry first, then 2 MB of zeros whose directory record says 1,000 bytes
-    const both = zipSync({
-      'efrad_files/data_k/1.json': enc('data_k=[];'),
-      'efrad_files/data_k/2.json': new Uint8Array(2 * 1024 * 1024),
-    });
+  it('a lying entry after good ones: what was written before it is taken away again', async () => {
+    // 200 good entries (several writes' worth), then 2 MB of zeros whose directory record says 1,000 bytes
+    const good = Object.fromEntries(
+      Array.from({ length: 200 }, (_, i) => [`efrad_files/data_k/${i + 1}.json`, enc('data_k=[];')]),
+    );
+    const both = zipSync({ ...good, 'efrad_files/data_k/999.json': new Uint8Array(2 * 1024 * 1024) });
     const patched = both.slice();
     const view = new DataView(patched.buffer);
     for (let i = 0; i + 4 <= patched.length; i++) {
@@ -230,17 +230,18 @@ describe('hostile archives', () => {
         view.setUint32(i + 24, 1000, true);
     }
     fake_net({ [PACK_URL]: patched });
-    const writes: string[] = [];
-    const write = folder.write_bytes.bind(folder);
-    folder.write_bytes = async (path, bytes, opts) => {
-      writes.push(path);
-      return write(path, bytes, opts);
+    let most = 0;
+    const write_many = folder.write_many.bind(folder);
+    folder.write_many = async (list) => {
+      await write_many(list);
+      most = Math.max(most, [...folder.files.keys()].filter((k) => k.includes('/data_k/')).length);
     };
     zip_downloader.get(PACK_URL);
     await settle(100);
     expect(names().at(-1)).toBe('DOWNLOADER_unzipError');
-    expect(writes).toContain('efrad/efrad_files/data_k/1.json');
+    expect(most).toBeGreaterThan(0);
     expect([...folder.files.keys()]).toEqual([]);
+    expect([...folder.folders].filter((f) => f.startsWith('efrad/'))).toEqual([]);
   });
 
   it('the 65,535-entry archive is refused from its directory alone', () => {

@@ -9,7 +9,7 @@
 // can lie. A refused or damaged archive leaves nothing of itself in the folder. An abort we ask
 // for ends the work without an event; files already unpacked stay.
 import { Inflate } from 'fflate';
-import { data_folder, is_contained_path, parent_of, remove_logged } from './data_folder';
+import { data_folder, is_contained_path, parent_of, remove_logged, type FileContent } from './data_folder';
 import { join_chunks } from './downloads';
 import { timers } from './timers';
 
@@ -60,8 +60,10 @@ export const PACK_IDLE_LIMIT_MS = 30_000;
 /** Compressed bytes handed to the inflater at once, and the time a task may spend inflating. */
 const PIECE = 4 * 1024;
 const TASK_BUDGET_MS = 10;
-/** Files written at the same time. */
-const WRITERS = 16;
+/** Files written together, at most so many bytes, and how many such writes run at once. */
+const BATCH_FILES = 64;
+const BATCH_BYTES = 1024 * 1024;
+const BATCHES_IN_FLIGHT = 3;
 
 function emit(name: DownloaderEventName, data: unknown[] = []): void {
   document.dispatchEvent(Object.assign(new Event(name), { data }));
@@ -229,18 +231,35 @@ export async function unpack_zip(
   for (const f of [...folders]) {
     for (let p = parent_of(f); p.startsWith(root + '/'); p = parent_of(p)) folders.add(p);
   }
-  const written: string[] = [];
+  /** every path a write was started for: what a refusal takes away again */
+  const started: string[] = [];
   const in_flight = new Set<Promise<void>>();
   let fault: Error | undefined;
   let done = 0;
+  let batch: FileContent[] = [];
+  let batch_bytes = 0;
   let began = performance.now();
   const slice_done = async (): Promise<void> => {
     if (performance.now() - began < TASK_BUDGET_MS) return;
     await next_task();
     began = performance.now();
   };
+  const flush = async (): Promise<void> => {
+    const list = batch;
+    batch = [];
+    batch_bytes = 0;
+    if (list.length === 0) return;
+    for (const f of list) started.push(f.path);
+    const write: Promise<void> = folder.write_many(list).then(
+      () => report.progress?.((done += list.length), files.length),
+      (err: unknown) => void (fault ??= err instanceof Error ? err : new Error(String(err))),
+    );
+    in_flight.add(write);
+    void write.finally(() => in_flight.delete(write));
+    if (in_flight.size >= BATCHES_IN_FLIGHT) await Promise.race(in_flight);
+  };
   try {
-    // parents first, one at a time, so the writers never race to make a folder
+    // parents first, one at a time, so the writes never race to make a folder
     for (const f of [...folders].sort()) {
       await folder.make_folder(f);
       if (!live()) return false;
@@ -251,25 +270,18 @@ export async function unpack_zip(
       await slice_done();
       if (fault) throw fault;
       if (!live()) return false;
-      const path = root + '/' + e.name;
-      const write: Promise<void> = folder.write_bytes(path, content, { folder_exists: true }).then(
-        () => {
-          written.push(path);
-          report.progress?.(++done, files.length);
-        },
-        (err: unknown) => void (fault ??= err instanceof Error ? err : new Error(String(err))),
-      );
-      in_flight.add(write);
-      void write.finally(() => in_flight.delete(write));
-      if (in_flight.size >= WRITERS) await Promise.race(in_flight);
+      batch.push({ path: root + '/' + e.name, bytes: content });
+      batch_bytes += content.length;
+      if (batch.length >= BATCH_FILES || batch_bytes >= BATCH_BYTES) await flush();
     }
+    await flush();
     await Promise.all(in_flight);
     if (fault) throw fault;
     return live();
   } catch (err) {
     await Promise.all(in_flight);
     // a bad archive leaves nothing of itself behind
-    for (const path of written) await remove_logged(folder, path);
+    for (const path of started) await folder.remove(path).catch(() => undefined);
     for (const f of [...folders].sort().reverse()) await folder.remove_folder(f).catch(() => undefined);
     throw err;
   }
