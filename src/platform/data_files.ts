@@ -1,8 +1,9 @@
 // Data files loaded by path: an optional byte-order mark, a variable name, "=", one literal
 // (JSON, or the looser form with bare member names and trailing commas), optionally ";".
 // Loading one defines its name in the registry below and then runs that load's completion,
-// before the completion of any other file, so it reads the value this file defined.
-// The text is parsed as data; nothing in it is ever run.
+// before the completion of any other file, so it reads the value this file defined. Each load
+// names the variable it expects and defines nothing else; each ends, at the latest, at its time
+// limit. The text is parsed as data; nothing in it is ever run.
 import JSON5 from 'json5';
 import { run_reported } from './faults';
 import { DATA_FOLDER_ROOT, OLD_SUFFIX, data_folder, data_folder_path, in_data_folder } from './data_folder';
