@@ -27,6 +27,50 @@ const folder_entries = (page: Page, below: string) =>
     below,
   );
 
+const UNPACKING = 'جاري فك ضغط الافراد';
+const FAILED = ' مشكلة في الاتصال بالانترنت - نرجو التجربه بعد قليل ';
+
+/** Puts text files into the data folder as the plugin's web implementation keeps them. */
+const put_files = (page: Page, files: Record<string, string>) =>
+  page.evaluate(
+    (files) =>
+      new Promise<void>((ok, fail) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () =>
+          open.result
+            .createObjectStore('FileStorage', { keyPath: 'path' })
+            .createIndex('by_folder', 'folder');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          const now = Date.now();
+          for (const dir of ['/DATA', '/DATA/data'])
+            store.put({
+              path: dir,
+              folder: dir.slice(0, dir.lastIndexOf('/')),
+              type: 'directory',
+              size: 0,
+              ctime: now,
+              mtime: now,
+            });
+          for (const [path, content] of Object.entries(files))
+            store.put({
+              path,
+              folder: path.slice(0, path.lastIndexOf('/')),
+              type: 'file',
+              size: content.length,
+              ctime: now,
+              mtime: now,
+              content,
+            });
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    files,
+  );
+
 const alert_text = (page: Page) => page.locator('dialog[open] .popup-body');
 const close_alert = (page: Page) => page.locator('dialog[open] .popup-buttons button').click();
 
@@ -83,6 +127,40 @@ test.describe('page-data update', () => {
   });
 });
 
+test.describe('a replacement killed half-way', () => {
+  // a downloaded copy of page 12 with one marker of its own
+  const DOWNLOADED = `data=[{NM:"update-12-1638646510-circle",Rect:"[250, 700, 330, 780]",Subtype:"/Circle",AP:"Dictionary",C:"[1, 0, 1]",IC:"[1, 0, 1]",Subj:"Oval",},];`;
+
+  for (const [label, files, shows] of [
+    [
+      'the file gone, its old copy beside it: the old copy',
+      { '/DATA/data/12.json.old': DOWNLOADED },
+      'downloaded',
+    ],
+    ['no copy at all: the packaged file', {}, 'packaged'],
+  ] as const) {
+    test(`a marked page with ${label} shows its markers, the service offline`, async ({ page }) => {
+      await page.route('**/update/**', (route) => route.abort());
+      await later_start(page, { current_page: '12', timestamp: '1638646510' });
+      await page.goto('/?platform=android');
+      await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
+      const packaged = await page.locator('#notes12 .marker').count();
+      // the state a kill between the steps of a replacement leaves: the page marked, its file missing
+      await put_files(page, files);
+      await page.evaluate(() => localStorage.setItem('local_data_jsons', JSON.stringify({ '12': true })));
+      await page.reload();
+      await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
+      if (shows === 'downloaded') {
+        await expect(page.locator('#' + CHANGED[0])).toHaveCount(1);
+        // the start put the old copy back in place
+        await expect.poll(() => folder_entries(page, '/DATA/data/')).toEqual(['/DATA/data/12.json']);
+      } else {
+        await expect(page.locator('#notes12 .marker')).toHaveCount(packaged);
+      }
+    });
+  }
+});
+
 test.describe('single-reading pack', () => {
   test.describe.configure({ mode: 'serial' });
 
@@ -110,9 +188,12 @@ test.describe('single-reading pack', () => {
     await expect(page.locator('.overlay_loader #progress_percentage')).toBeAttached();
     await expect(alert_text(page)).toHaveText('  تم تحميل الافراد بنجاح ', { timeout: 90_000 });
     const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.at(-1)).toBe('100%');
-    expect(seen.every((t) => /^\d+%$/.test(t))).toBe(true);
+    // the download's percentages, then the unpacking's entries written of all
+    const unpacking = seen.findIndex((t) => t.startsWith(UNPACKING));
+    expect(unpacking).toBeGreaterThan(0);
+    expect(seen.slice(0, unpacking).every((t) => /^\d+%$/.test(t))).toBe(true);
+    expect(seen.slice(unpacking).every((t) => new RegExp(`^${UNPACKING} \\d+ / 3135$`).test(t))).toBe(true);
+    expect(seen.at(-1)).toBe(UNPACKING + ' 3135 / 3135');
     await close_alert(page);
     await expect(page.locator('.overlay_loader')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('efrad'))).toBe('true');
@@ -133,6 +214,39 @@ test.describe('single-reading pack', () => {
     await page.screenshot({ path: test.info().outputPath('layer-k-page-12.png') });
   });
 
+  test('sent gzip-encoded by its host, the pack unpacks and is marked present', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.route('**/host/4review/efrad_files.zip', (route) =>
+      route.continue({ url: route.request().url().replace('/host/', '/host/~gzip/') }),
+    );
+    await later_start(page, { current_page: '12', timestamp: '1638642910' });
+    await page.goto('/?platform=android');
+    await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
+    await start_pack(page);
+    await expect(alert_text(page)).toHaveText('  تم تحميل الافراد بنجاح ', { timeout: 90_000 });
+    await close_alert(page);
+    expect(await page.evaluate(() => localStorage.getItem('efrad'))).toBe('true');
+    expect(await folder_entries(page, '/DATA/efrad/')).toContain('/DATA/efrad/efrad_files/data_k/12.json');
+  });
+
+  test('a bomb by declared size: refused within seconds, one failure alert, nothing unpacked', async ({
+    page,
+  }) => {
+    await page.route('**/host/4review/efrad_files.zip', (route) =>
+      route.continue({ url: route.request().url().replace('/host/', '/host/~bomb/') }),
+    );
+    await later_start(page, { current_page: '12', timestamp: '1638642910' });
+    await page.goto('/?platform=android');
+    await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
+    await start_pack(page);
+    await expect(alert_text(page)).toHaveText(FAILED, { timeout: 10_000 });
+    await page.screenshot({ path: test.info().outputPath('pack-refused.png') });
+    await close_alert(page);
+    await expect(page.locator('.overlay_loader')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('efrad'))).toBeNull();
+    expect(await folder_entries(page, '/DATA/efrad/')).toEqual([]);
+  });
+
   test('a truncated archive: one failure alert, the flag unset, nothing unpacked', async ({ page }) => {
     await page.route('**/host/4review/efrad_files.zip', (route) =>
       route.continue({ url: route.request().url().replace('/host/', '/host/~truncated/') }),
@@ -141,9 +255,7 @@ test.describe('single-reading pack', () => {
     await page.goto('/?platform=android');
     await expect(page.locator('#notes12 .marker').first()).toBeAttached({ timeout: 30_000 });
     await start_pack(page);
-    await expect(alert_text(page)).toHaveText(' مشكلة في الاتصال بالانترنت - نرجو التجربه بعد قليل ', {
-      timeout: 60_000,
-    });
+    await expect(alert_text(page)).toHaveText(FAILED, { timeout: 60_000 });
     await expect(page.locator('dialog[open]')).toHaveCount(1);
     await close_alert(page);
     await expect(page.locator('.overlay_loader')).toHaveCount(0);

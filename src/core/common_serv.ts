@@ -193,7 +193,7 @@ export function texts_in(value: unknown): string[] {
 const KV_AYA_FIELDS = ['ayah', 'ayah_index', 'page', 'sura'] as const;
 const OT_AYA_FIELDS = ['ayah_number', 'ayah_index', 'page_number', 'sura_number'] as const;
 const SURA_FIELDS = ['sura_order', 'sura_name'] as const;
-const CATALOGUE_FIELDS = ['folder'] as const;
+export const CATALOGUE_FIELDS = ['folder'] as const;
 
 /** Where the page box of a page stands in the scrolled content, and how high it is. */
 export interface PageBox {
@@ -289,7 +289,7 @@ export const common_serv = {
   read_aya_data(success_callback?: (list: AyaRecord[]) => void): void {
     const { data, variant } = edition_profile();
     const path = data.more_data + data.aya_positions_file;
-    load_data_file(path, {
+    load_data_file(path, 'aya_data', {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
         common_serv.aya_data =
@@ -306,7 +306,7 @@ export const common_serv = {
       read_sura_data_callback?.();
       return;
     }
-    load_data_file(cfg.common_files + 'sura_data_new.json', {
+    load_data_file(cfg.common_files + 'sura_data_new.json', 'sura_data', {
       complete: ({ value }) => {
         if (!Array.isArray(value)) return;
         const records = records_in<SuraIndexRecord>(value, SURA_FIELDS);
@@ -320,7 +320,7 @@ export const common_serv = {
   },
 
   read_aya_info(): void {
-    load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), {
+    load_data_file(cfg.ostrel_more_data + 'ayah_data_info.json?' + common_serv.makeid(), 'ayah_data_info', {
       complete: ({ value }) => {
         if (Array.isArray(value)) common_serv.ayah_data_info = records_in<AyaTextRecord>(value);
       },
@@ -437,7 +437,9 @@ export const common_serv = {
       data_registry.define('alkobra', records_in(stored, CATALOGUE_FIELDS));
       arrived(stored);
     } else {
-      load_data_file(cfg.common_files + 'switch_n.json', { complete: ({ value }) => arrived(value) });
+      load_data_file(cfg.common_files + 'switch_n.json', 'alkobra', {
+        complete: ({ value }) => arrived(value),
+      });
     }
   },
 
@@ -483,7 +485,7 @@ export const common_serv = {
   read_aya_comments_intro(): void {
     if (data_registry.defined('intro')) return;
     const root = cfg.default_sound_server_kelvaris;
-    load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), {
+    load_data_file(root + cfg.kavo + 'to_fix.json?' + common_serv.makeid(), 'to_fix', {
       complete: ({ value }) => {
         timers.after(COMMENTS_DELAY_MS, () => {
           common_serv.to_fix = texts_in(value);
@@ -494,7 +496,7 @@ export const common_serv = {
     });
     const name = intro_list_name(stored_reading_set());
     if (!name) return;
-    load_data_file(root + 'common_files/' + name, {
+    load_data_file(root + 'common_files/' + name, 'intro', {
       complete: ({ value }) => {
         common_serv.intro = texts_in(value);
         kv.setJSON('local_data_intro', common_serv.intro);
@@ -510,7 +512,7 @@ export const common_serv = {
       common_serv.to_fix = texts_in(stored);
       return;
     }
-    load_data_file('./' + edition_more_data() + 'to_fix.json', {
+    load_data_file('./' + edition_more_data() + 'to_fix.json', 'to_fix', {
       complete: ({ value }) => {
         common_serv.to_fix = texts_in(value);
       },
@@ -526,7 +528,7 @@ export const common_serv = {
     }
     const name = intro_list_name(stored_reading_set());
     if (!name) return;
-    load_data_file('./' + cfg.common_files + name, {
+    load_data_file('./' + cfg.common_files + name, 'intro', {
       complete: ({ value }) => {
         common_serv.intro = texts_in(value);
       },

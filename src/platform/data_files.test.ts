@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATA_FOLDER_ROOT } from './data_folder';
 import {
+  copies_of,
   data_registry,
+  LOAD_TIME_LIMIT_MS,
   load_data_file,
   parse_script_data_file,
   parse_stored_data_text,
@@ -61,8 +64,8 @@ describe('load_data_file', () => {
     use_data_fetcher((path) => answers[path]());
     const seen: Array<[unknown, unknown]> = [];
     const complete = (file: { value: unknown }) => seen.push([file.value, data_registry.get('data')]);
-    load_data_file('data/1.json', { complete });
-    load_data_file('data/2.json', { complete });
+    load_data_file('data/1.json', 'data', { complete });
+    load_data_file('data/2.json', 'data', { complete });
     await new Promise((r) => setTimeout(r, 20));
     expect(seen).toEqual([
       [[2], [2]],
@@ -79,9 +82,9 @@ describe('load_data_file', () => {
     });
     const failure = vi.fn();
     const complete = vi.fn();
-    load_data_file('missing.json', { complete, failure });
-    load_data_file('bad.json', { complete, failure });
-    load_data_file('missing.json', { complete });
+    load_data_file('missing.json', 'aya_data', { complete, failure });
+    load_data_file('bad.json', 'aya_data', { complete, failure });
+    load_data_file('missing.json', 'aya_data', { complete });
     await flush();
     expect(failure).toHaveBeenCalledTimes(2);
     expect(complete).not.toHaveBeenCalled();
@@ -92,7 +95,7 @@ describe('load_data_file', () => {
     use_data_fetcher(async () => 'intro=[]');
     const failure = vi.fn();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    load_data_file('intro.json', {
+    load_data_file('intro.json', 'intro', {
       complete: () => {
         throw new Error('broken completion');
       },
@@ -102,6 +105,105 @@ describe('load_data_file', () => {
     expect(failure).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
     expect(data_registry.defined('intro')).toBe(true);
+  });
+});
+
+describe('the name a caller expects', () => {
+  it.each([
+    ['a packaged file', 'data/12.json'],
+    ['a downloaded file', DATA_FOLDER_ROOT + 'data/12.json?ver=3'],
+    ['an unpacked layer file', DATA_FOLDER_ROOT + 'efrad/efrad_files/data_k/12.json'],
+  ])('%s that assigns another name is refused and defines nothing', async (_label, path) => {
+    data_registry.define('sura_data', [{ sura_name: 'الفاتحة' }]);
+    // every copy of it assigns the other name
+    use_data_fetcher(async () => 'sura_data=[{"sura_name":"POISON"}]');
+    const complete = vi.fn();
+    const failure = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    load_data_file(path, 'data', { complete, failure });
+    await flush();
+    await flush();
+    expect(complete).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(String(failure.mock.calls[0][0])).toContain('assigns sura_data, not data');
+    expect(data_registry.get('sura_data')).toEqual([{ sura_name: 'الفاتحة' }]);
+    expect(data_registry.defined('data')).toBe(false);
+  });
+});
+
+describe('the copies of a data-folder file', () => {
+  const page = DATA_FOLDER_ROOT + 'data/12.json?ver=3';
+
+  it('are the file, the copy it replaces, then the packaged file, each with the query', () => {
+    expect(copies_of(page)).toEqual([
+      page,
+      DATA_FOLDER_ROOT + 'data/12.json.old?ver=3',
+      'data/12.json?ver=3',
+    ]);
+    expect(copies_of('data/12.json?ver=3')).toEqual(['data/12.json?ver=3']);
+  });
+
+  it.each([
+    [
+      'the file',
+      { 'data-folder:/data/12.json': 'data=["new"]', 'data-folder:/data/12.json.old': 'data=["old"]' },
+      'new',
+    ],
+    [
+      'missing: the old copy',
+      { 'data-folder:/data/12.json.old': 'data=["old"]', 'data/12.json': 'data=["pk"]' },
+      'old',
+    ],
+    [
+      'cut short: the old copy',
+      { 'data-folder:/data/12.json': 'data=["ne', 'data-folder:/data/12.json.old': 'data=["old"]' },
+      'old',
+    ],
+    ['missing, no old copy: the packaged one', { 'data/12.json': 'data=["pk"]' }, 'pk'],
+    [
+      'of another name: the packaged one',
+      { 'data-folder:/data/12.json': 'x=["new"]', 'data/12.json': 'data=["pk"]' },
+      'pk',
+    ],
+  ])('%s is read', async (_label, files: Record<string, string>, read) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    use_data_fetcher(async (path) => {
+      const text = files[path.split('?')[0]];
+      if (text === undefined) throw new Error('File does not exist.');
+      return text;
+    });
+    const complete = vi.fn();
+    load_data_file(page, 'data', { complete });
+    for (let i = 0; i < 4; i++) await flush();
+    expect(complete).toHaveBeenCalledWith({ name: 'data', value: [read] });
+  });
+});
+
+describe('the time limit of a load', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a load that never arrives as its failure, once, and a late arrival is dropped', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let answer: (text: string) => void = () => {};
+    let signal: AbortSignal | undefined;
+    use_data_fetcher((_path, s) => {
+      signal = s;
+      return new Promise((ok) => (answer = ok));
+    });
+    const complete = vi.fn();
+    const failure = vi.fn();
+    load_data_file('http://sound.test/common_files/intro_k.json', 'intro', { complete, failure });
+    await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS - 1);
+    expect(failure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(signal?.aborted).toBe(true);
+    answer('intro=[]');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(complete).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledTimes(1);
+    expect(data_registry.defined('intro')).toBe(false);
   });
 });
 

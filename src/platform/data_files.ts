@@ -1,11 +1,13 @@
 // Data files loaded by path: an optional byte-order mark, a variable name, "=", one literal
 // (JSON, or the looser form with bare member names and trailing commas), optionally ";".
 // Loading one defines its name in the registry below and then runs that load's completion,
-// before the completion of any other file, so it reads the value this file defined.
-// The text is parsed as data; nothing in it is ever run.
+// before the completion of any other file, so it reads the value this file defined. Each load
+// names the variable it expects and defines nothing else; each ends, at the latest, at its time
+// limit. The text is parsed as data; nothing in it is ever run.
 import JSON5 from 'json5';
 import { run_reported } from './faults';
-import { data_folder, data_folder_path, in_data_folder } from './data_folder';
+import { DATA_FOLDER_ROOT, OLD_SUFFIX, data_folder, data_folder_path, in_data_folder } from './data_folder';
+import { timers } from './timers';
 
 const registry = new Map<string, unknown>();
 
@@ -115,16 +117,19 @@ export function parse_stored_data_text(text: string): unknown {
 export interface LoadOptions {
   /** runs right after the file has defined its name */
   complete?: (file: ScriptDataFile) => void;
-  /** runs when the file does not arrive or is not a data file */
+  /** runs when the file does not arrive in time, is not a data file, or assigns another name */
   failure?: (reason: unknown) => void;
 }
 
-export type TextFetcher = (path: string) => Promise<string>;
+export type TextFetcher = (path: string, signal?: AbortSignal) => Promise<string>;
 
-let fetch_text: TextFetcher = async (path) => {
+/** A load that has not arrived by then ends as its failure, so nothing waits on it for ever. */
+export const LOAD_TIME_LIMIT_MS = 30_000;
+
+let fetch_text: TextFetcher = async (path, signal) => {
   // a downloaded file is read through the data folder's file access, its query dropped
   if (in_data_folder(path)) return data_folder().read_text(data_folder_path(path));
-  const res = await fetch(path);
+  const res = await fetch(path, { signal });
   if (!res.ok) throw new Error(`${res.status} ${path}`);
   return res.text();
 };
@@ -135,27 +140,62 @@ export function use_data_fetcher(next: TextFetcher): void {
 }
 
 /**
- * Loads a data file by path. Relative paths are below the packaged folder (the page's base);
- * device and server addresses are used as they are. Define and completion run in one step, so
- * no other file can redefine the name in between.
+ * Where a file is looked for, in order. A file of the data folder may be missing or unreadable
+ * after a replacement was cut short: then the copy it was replacing (kept beside it as ".old"),
+ * then the packaged file of the same path, so a page never goes without its markers.
  */
-export function load_data_file(path: string, opts: LoadOptions = {}): void {
-  fetch_text(path).then(
-    (text) => {
-      let file: ScriptDataFile;
+export function copies_of(path: string): string[] {
+  if (!in_data_folder(path)) return [path];
+  const q = path.indexOf('?');
+  const query = q < 0 ? '' : path.slice(q);
+  const inner = data_folder_path(path);
+  return [path, DATA_FOLDER_ROOT + inner + OLD_SUFFIX + query, inner + query];
+}
+
+/** The file of one copy, when it arrives and assigns the expected name. */
+async function read_copy(path: string, expected: string, signal: AbortSignal): Promise<ScriptDataFile> {
+  const file = parse_script_data_file(await fetch_text(path, signal));
+  if (file.name !== expected) throw new Error(`assigns ${file.name}, not ${expected}`);
+  return file;
+}
+
+/**
+ * Loads a data file by path. Relative paths are below the packaged folder (the page's base);
+ * device and server addresses are used as they are. Only the name the caller expects is
+ * defined: a file that assigns another one is refused, so no file can replace data it does not
+ * own. Define and completion run in one step, so no other file can redefine the name in between.
+ */
+export function load_data_file(path: string, expected: string, opts: LoadOptions = {}): void {
+  const controller = new AbortController();
+  let done = false;
+  const failed = (err: unknown): void => {
+    if (done) return;
+    done = true;
+    timers.cancel(limit);
+    controller.abort();
+    console.log('%c data file not loaded: ' + path + ' (' + String(err) + ')', 'color:red');
+    run_reported('data file failure ' + path, opts.failure, err);
+  };
+  const limit = timers.after(LOAD_TIME_LIMIT_MS, () => failed(new Error('time limit passed')));
+  void (async () => {
+    let last: unknown;
+    const copies = copies_of(path);
+    for (const copy of copies) {
       try {
-        file = parse_script_data_file(text);
-      } catch (err) {
-        console.log('%c data file not parsed: ' + path, 'color:red');
-        run_reported('data file failure ' + path, opts.failure, err);
+        const file = await read_copy(copy, expected, controller.signal);
+        if (done) return;
+        done = true;
+        timers.cancel(limit);
+        registry.set(file.name, file.value);
+        run_reported('data file completion ' + path, opts.complete, file);
         return;
+      } catch (err) {
+        if (done) return;
+        if (copies.length > 1)
+          console.log('%c data file copy not read: ' + copy + ' (' + String(err) + ')', 'color:red');
+        last = err;
       }
-      registry.set(file.name, file.value);
-      run_reported('data file completion ' + path, opts.complete, file);
-    },
-    (err: unknown) => {
-      console.log('%c data file not loaded: ' + path, 'color:red');
-      run_reported('data file failure ' + path, opts.failure, err);
-    },
-  );
+    }
+    failed(last);
+  })();
 }

@@ -34,7 +34,7 @@ describe('data folder addresses', () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     await folder.write_text('data/12.json', 'data=[{NM:"x",},];');
     const done = vi.fn();
-    load_data_file(DATA_FOLDER_ROOT + 'data/12.json?ver=7', { complete: done });
+    load_data_file(DATA_FOLDER_ROOT + 'data/12.json?ver=7', 'data', { complete: done });
     await settle();
     expect(done).toHaveBeenCalledWith({ name: 'data', value: [{ NM: 'x' }] });
     expect(data_registry.get('data')).toEqual([{ NM: 'x' }]);

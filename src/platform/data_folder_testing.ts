@@ -4,8 +4,12 @@ import { use_file_access, type EntryKind, type FileAccess } from './data_folder'
 export interface MemoryFolder extends FileAccess {
   files: Map<string, Uint8Array>;
   folders: Set<string>;
-  /** operations to fail, by name ("rename", "write", "remove") */
+  /** operations to fail, by name ("rename", "write", "remove", "read") */
   failing: Set<string>;
+  /** operations made so far (every call counts) */
+  ops: number;
+  /** from this operation on (1 is the first), every operation fails, as if the app was killed */
+  killed_at: number | undefined;
   text(path: string): string | undefined;
 }
 
@@ -23,6 +27,8 @@ export function memory_folder(): MemoryFolder {
   const enc = new TextEncoder();
   const dec = new TextDecoder();
   const fail = (op: string, path: string): void => {
+    folder.ops++;
+    if (folder.killed_at !== undefined && folder.ops >= folder.killed_at) throw new Error('killed: ' + op);
     if (failing.has(op)) throw new Error(op + ' failed: ' + path);
   };
   const put = (path: string, bytes: Uint8Array): void => {
@@ -34,16 +40,20 @@ export function memory_folder(): MemoryFolder {
     files,
     folders,
     failing,
+    ops: 0,
+    killed_at: undefined,
     text: (path) => {
       const b = files.get(path);
       return b === undefined ? undefined : dec.decode(b);
     },
     async read_text(path) {
+      fail('read', path);
       const b = files.get(path);
       if (!b) throw new Error('File does not exist.');
       return dec.decode(b);
     },
     async read_bytes(path) {
+      fail('read', path);
       const b = files.get(path);
       if (!b) throw new Error('File does not exist.');
       return b;
@@ -54,7 +64,11 @@ export function memory_folder(): MemoryFolder {
     async write_bytes(path, bytes) {
       put(path, bytes);
     },
+    async write_many(list) {
+      for (const { path, bytes } of list) put(path, bytes);
+    },
     async kind(path): Promise<EntryKind | undefined> {
+      fail('kind', path);
       if (files.has(path)) return 'file';
       return folders.has(path) ? 'directory' : undefined;
     },
@@ -62,17 +76,39 @@ export function memory_folder(): MemoryFolder {
       fail('remove', path);
       if (!files.delete(path)) throw new Error('File does not exist.');
     },
+    // as in the browser store: a read, a delete and a write, each of which a kill can precede
     async rename(from, to) {
       fail('rename', from);
       const b = files.get(from);
       if (!b) throw new Error('File does not exist.');
       if (files.has(to)) throw new Error('Target exists.');
+      fail('remove', from);
       files.delete(from);
-      files.set(to, b);
+      put(to, b);
     },
     async make_folder(path) {
+      fail('make_folder', path);
       if (path === '') return;
       for (const p of [...parents(path), path]) folders.add(p);
+    },
+    async remove_folder(path) {
+      fail('remove', path);
+      const inside = (p: string) => p.startsWith(path + '/');
+      if (!folders.has(path)) throw new Error('Folder does not exist.');
+      if ([...files.keys()].some(inside) || [...folders].some(inside))
+        throw new Error('Folder is not empty.');
+      folders.delete(path);
+    },
+    async list(path) {
+      fail('list', path);
+      const prefix = path === '' ? '' : path.replace(/\/$/, '') + '/';
+      const names = new Set<string>();
+      for (const p of [...files.keys(), ...folders]) {
+        if (!p.startsWith(prefix)) continue;
+        const rest = p.slice(prefix.length);
+        if (rest !== '') names.add(rest.split('/')[0]);
+      }
+      return [...names];
     },
   };
   use_file_access(folder);

@@ -49,7 +49,11 @@ export function set_window_size(width: number, height: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-export type Answer = string | Uint8Array | { status: number; body?: string | Uint8Array };
+export type Answer =
+  | string
+  | Uint8Array
+  /** `headers` replace the default, a `content-length` of the body */
+  | { status: number; body?: string | Uint8Array; headers?: Record<string, string> };
 
 export interface FakeNet {
   /** every address asked for, in order, query included */
@@ -68,12 +72,12 @@ export function fake_net(routes: Record<string, Answer | ((url: string) => Answe
       const route = net.routes.get(url.split('?')[0]);
       if (route === undefined) throw new TypeError('Failed to fetch');
       const answer = typeof route === 'function' ? route(url) : route;
-      const { status, body } =
+      const { status, body, headers } =
         typeof answer === 'string' || answer instanceof Uint8Array ? { status: 200, body: answer } : answer;
       const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : (body ?? new Uint8Array());
       return new Response(bytes as Uint8Array<ArrayBuffer>, {
         status,
-        headers: { 'content-length': String(bytes.length) },
+        headers: headers ?? { 'content-length': String(bytes.length) },
       });
     }),
   );

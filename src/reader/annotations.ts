@@ -134,7 +134,7 @@ export function read_data_file(path: string, p: number): void {
       arrived(recent_files.get(url));
       return;
     }
-    load_data_file(url, {
+    load_data_file(url, layer ? String(address.split('/').at(-2)) : 'data', {
       complete: (file) => {
         recent_files.keep(url, file.value);
         arrived(file.value);

@@ -42,7 +42,7 @@ export function read_1st_aya_data(): void {
   chain.first_aya_loading = true;
   const { data } = edition_profile();
   const path = data.more_data + data.first_aya_file;
-  load_data_file(path, {
+  load_data_file(path, 'FirstAya_data', {
     complete: (file) => {
       chain.first_aya_loading = false;
       // one entry that is no record must not stop the hit areas of every page

@@ -58,7 +58,7 @@ export function getKhatamat(raw_type: string): void {
   const type = type_of(raw_type);
   const ticket = ++generation[type];
   bind_taps();
-  load_data_file(list_address(type), {
+  load_data_file(list_address(type), LIST_FILE[type].replace('.json', ''), {
     complete: ({ value }) => {
       const box = by_id(type);
       if (!box || !Array.isArray(value) || ticket !== generation[type]) return;

@@ -45,7 +45,8 @@ export function read_tables_data(): void {
   if (version !== null && version !== '') tables_state.current_timestamp = version;
   else set_day_stamp();
   const folder = edition_profile().data.tables;
-  load_data_file(folder + 'tables.json?ver=' + encodeURIComponent(String(tables_state.current_timestamp)), {
+  const address = folder + 'tables.json?ver=' + encodeURIComponent(String(tables_state.current_timestamp));
+  load_data_file(address, 'tables_data', {
     complete: ({ value }) => {
       const content = by_id('tables_content');
       if (!content || !Array.isArray(value)) return;

@@ -63,6 +63,16 @@ describe('update_jsons', () => {
     expect(net.requested.filter((u) => !u.startsWith(SERVER))).toEqual([]);
   });
 
+  it.each([
+    ['the server', SERVER + 'common_files/switch_n.json'],
+    ['the packaged seed', 'common_files/switch_n.json'],
+  ])('a catalogue from %s is taken without the records that are no entry', async (_label, address) => {
+    net = fake_net({ [address]: 'alkobra=[null,7,"x",{"shikh":"no folder"},{"folder":"Kavo","shikh":"*"}]' });
+    update_jsons(silent);
+    await settle();
+    expect(folders()).toEqual(['Kavo']);
+  });
+
   it('offline with a stored catalogue: nothing changes, no silent check, the lists split from the stored index', async () => {
     kv.set('switch_n.json', 'alkobra=[];');
     kv.set('intro.json', file('intro_index', INDEX));

@@ -3,7 +3,7 @@
 // first run the store is seeded from the packaged copies. A reply is stored only when it parses
 // as the list it should be, and a packaged copy never replaces a server copy of the same run.
 import { cfg } from '../core/config';
-import { common_serv, type ReaderCatalogueEntry } from '../core/common_serv';
+import { CATALOGUE_FIELDS, common_serv, records_in, type ReaderCatalogueEntry } from '../core/common_serv';
 import { parse_stored_data_text } from '../platform/data_files';
 import { http } from '../platform/http';
 import { kv } from '../platform/store';
@@ -26,6 +26,11 @@ const run = module_state(() => ({
   /** Keys written from the server in this run: a packaged seed arriving later leaves them alone. */
   from_server: new Set<string>(),
 }));
+
+/** The catalogue's records, as the delayed load takes them: anything that is no entry is dropped. */
+function catalogue_records(list: unknown[]): ReaderCatalogueEntry[] {
+  return records_in<ReaderCatalogueEntry>(list, CATALOGUE_FIELDS);
+}
 
 function fresh(address: string): string {
   return address + '?' + common_serv.makeid();
@@ -64,7 +69,7 @@ export function update_jsons(check_in_silence: () => void): void {
   const server = cfg.default_sound_server_kelvaris + cfg.common_files;
   fetch_text(server + CATALOGUE_KEY, (text) => {
     const list = store_list(CATALOGUE_KEY, text, 'server');
-    if (list) common_serv.alkobra = list as ReaderCatalogueEntry[];
+    if (list) common_serv.alkobra = catalogue_records(list);
     check_in_silence();
     for (const name of INTRO_FILES) fetch_text(server + name, (t) => void store_list(name, t, 'server'));
   });
@@ -72,7 +77,7 @@ export function update_jsons(check_in_silence: () => void): void {
   if (!kv.get(CATALOGUE_KEY)) {
     fetch_text(cfg.common_files + CATALOGUE_KEY, (text) => {
       const list = store_list(CATALOGUE_KEY, text, 'packaged');
-      if (list) common_serv.alkobra = list as ReaderCatalogueEntry[];
+      if (list) common_serv.alkobra = catalogue_records(list);
     });
     fetch_text(cfg.common_files + 'intro.json', (text) => {
       if (store_list('intro.json', text, 'packaged')) common_serv.load_intro_data();

@@ -7,10 +7,17 @@ import { core_hooks } from '../core/hooks';
 import { setting_srv } from '../core/setting_srv';
 import { memory_folder, type MemoryFolder } from '../platform/data_folder_testing';
 import { kv, use_store_backend } from '../platform/store';
-import { zip_downloader } from '../platform/zip_pack';
+import { UNZIP_PROGRESS_EVENT, zip_downloader } from '../platform/zip_pack';
 import { reader } from '../reader/state';
 import { fake_net, settle, force_platform } from '../platform/testing';
-import { EFRAD_DONE, EFRAD_FAILED, LAYER_FOLDERS, efrad_state } from './efrad_pack';
+import {
+  EFRAD_DONE,
+  EFRAD_FAILED,
+  EFRAD_UNPACKING,
+  LAYER_FOLDERS,
+  MEGABYTES,
+  efrad_state,
+} from './efrad_pack';
 import './index';
 
 const WIN = { innerWidth: 360, innerHeight: 640 };
@@ -68,6 +75,18 @@ describe('efrad_download', () => {
       expect(document.getElementById('progress_percentage')!.textContent).toBe('37%');
     });
 
+    it('without a percentage shows what was received, then the unpacking with entries written of all', () => {
+      core_hooks.efrad_download();
+      const text = () => document.getElementById('progress_percentage')!.textContent;
+      send('DOWNLOADER_downloadProgress', [null, 1.5 * 1024 * 1024, 0]);
+      expect(text()).toBe('1.5 ' + MEGABYTES);
+      send('DOWNLOADER_downloadProgress', [100, 2, 2]);
+      send(UNZIP_PROGRESS_EVENT, [1200, 3135]);
+      expect(text()).toBe(EFRAD_UNPACKING + ' 1200 / 3135');
+      // on the overlay's card, not on the bare tint
+      expect(document.querySelector('.overlay_loader .pack_card #progress_percentage')).not.toBeNull();
+    });
+
     it('two failure events of one attempt give one alert; closing it removes the overlay', () => {
       const abort = vi.spyOn(zip_downloader, 'abort');
       core_hooks.efrad_download();
@@ -121,6 +140,21 @@ describe('efrad_download', () => {
     close_alert();
     expect(kv.get('efrad')).toBeNull();
     expect(reader.efrad).toBe(false);
+  });
+
+  it('a refused bomb ends in the failure alert; closing it leaves no overlay, the flag unset', async () => {
+    const bomb = pack(LAYER_FOLDERS).slice();
+    const view = new DataView(bomb.buffer);
+    for (let i = 0; i + 4 <= bomb.length; i++)
+      if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 1024 * 1024 * 1024, true);
+    fake_net({ [HOST + '/4review/efrad_files.zip']: bomb });
+    core_hooks.efrad_download();
+    await settle();
+    expect(alerts()).toEqual([EFRAD_FAILED]);
+    close_alert();
+    expect(overlays()).toBe(0);
+    expect(kv.get('efrad')).toBeNull();
+    expect([...folder.files.keys()]).toEqual([]);
   });
 
   it('a truncated archive leaves the flag unset and no layer folder behind', async () => {

@@ -10,7 +10,13 @@ import { is_android } from '../platform/device';
 import { by_id, el } from '../platform/dom';
 import { show_titled_alert, type Popup } from '../platform/popup';
 import { kv } from '../platform/store';
-import { DOWNLOADER_EVENTS, zip_downloader, type DownloaderEvent } from '../platform/zip_pack';
+import {
+  DOWNLOADER_EVENTS,
+  UNZIP_PROGRESS_EVENT,
+  zip_downloader,
+  type DownloaderEvent,
+} from '../platform/zip_pack';
+import '../styles/pack.css';
 import { reader } from '../reader/state';
 
 export const PACK_PATH = '/4review/efrad_files.zip';
@@ -20,6 +26,10 @@ export const LAYER_FOLDERS = ['data_k', 'data_b', 'data_s', 'data_j', 'data_a'] 
 export const EFRAD_TITLE = 'تحميل الافراد ';
 export const EFRAD_DONE = '  تم تحميل الافراد بنجاح ';
 export const EFRAD_FAILED = ' مشكلة في الاتصال بالانترنت - نرجو التجربه بعد قليل ';
+/** The progress while the pack is unpacked, after the download's percentage. */
+export const EFRAD_UNPACKING = 'جاري فك ضغط الافراد';
+/** Received so far, when the host sends no length to make a percentage of. */
+export const MEGABYTES = 'ميغابايت';
 
 const FAILURE_EVENTS = new Set([
   'DOWNLOADER_error',
@@ -36,10 +46,12 @@ export const efrad_state = {
   Efrad_error_alertPopup: undefined as Popup | undefined,
 };
 
+/** The download overlay: its progress on a card that stays readable over any page. */
 export function loading_in_progress_start(): void {
-  const overlay = el('div', { className: 'overlay_loader' });
-  el('div', { id: 'progress_percentage', className: 'progress_percentage' }, overlay);
-  const img = el('img', {}, overlay);
+  const overlay = el('div', { className: 'overlay_loader pack_loader' });
+  const card = el('div', { className: 'pack_card' }, overlay);
+  el('div', { id: 'progress_percentage', className: 'progress_percentage' }, card);
+  const img = el('img', {}, card);
   img.src = 'images/ajax-loader.gif';
   img.alt = 'Loadding...';
   document.body.prepend(overlay);
@@ -89,11 +101,26 @@ function success(): void {
   });
 }
 
+/** The download's progress: the percentage, or what was received when there is none. */
+export function download_progress_text(data: unknown[]): string {
+  if (typeof data[0] === 'number') return String(data[0]) + '%';
+  const received = Number(data[1]);
+  if (!(received >= 0)) return '';
+  return (received / (1024 * 1024)).toFixed(1) + ' ' + MEGABYTES;
+}
+
+/** The unpacking's progress: entries written of all. */
+export function unpack_progress_text(data: unknown[]): string {
+  return EFRAD_UNPACKING + ' ' + String(Number(data[0]) || 0) + ' / ' + String(Number(data[1]) || 0);
+}
+
 function handle(ev: Event): void {
   const name = ev.type;
+  const data = (ev as DownloaderEvent).data ?? [];
   if (name === 'DOWNLOADER_downloadProgress') {
-    const data = (ev as DownloaderEvent).data ?? [];
-    loading_in_progress_progress(String(data[0]) + '%');
+    loading_in_progress_progress(download_progress_text(data));
+  } else if (name === UNZIP_PROGRESS_EVENT) {
+    loading_in_progress_progress(unpack_progress_text(data));
   } else if (name === 'DOWNLOADER_unzipSuccess') {
     success();
   } else if (FAILURE_EVENTS.has(name)) {
@@ -115,6 +142,7 @@ export function efrad_download(): void {
   setting_srv.myPopup?.close();
   setting_srv.myPopup = null;
   for (const name of DOWNLOADER_EVENTS) add_download_event(name);
+  add_download_event(UNZIP_PROGRESS_EVENT);
   zip_downloader.initialize({ folder: DATA_FOLDER_ROOT, sub_folder: PACK_FOLDER, unzip: true, delete: true });
   zip_downloader.get(cfg.web_host + PACK_PATH);
   loading_in_progress_start();

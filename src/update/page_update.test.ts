@@ -4,10 +4,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg, init_config } from '../core/config';
 import { is_file_in_local, use_page_map } from '../core/page_map';
 import { on } from '../platform/bus';
+import { DATA_FOLDER_ROOT } from '../platform/data_folder';
 import { memory_folder, type MemoryFolder } from '../platform/data_folder_testing';
+import { load_data_file } from '../platform/data_files';
 import { kv, use_store_backend } from '../platform/store';
 import { fake_net, settle, type FakeNet } from '../platform/testing';
-import { listed_file, update_address, update_client, usable_stamp } from './page_update';
+import {
+  listed_file,
+  PAGE_MAX_BYTES,
+  PAGE_TIME_LIMIT_MS,
+  recover_page_folder,
+  update_address,
+  update_client,
+  usable_stamp,
+} from './page_update';
 
 const WIN = { innerWidth: 360, innerHeight: 640 };
 const BASE = 'http://upd.test/';
@@ -262,19 +272,97 @@ describe('the download chain', () => {
     expect(folder.text('data/12.json')).toBe(page_file('new12'));
   });
 
-  it('a move that fails puts the old copy back and stops the chain unmarked', async () => {
+  it('a new copy that cannot be written leaves the old one in place and stops the chain unmarked', async () => {
     await folder.write_text('data/12.json', page_file('old12'));
     net.routes.set(CHECK, reply([{ name: 12, lasttimestamp: T[0] }]));
-    const rename = folder.rename.bind(folder);
-    folder.rename = async (from, to) => {
-      if (to === 'data/12.json' && from !== 'data/12.json.old') throw new Error('disk full');
-      return rename(from, to);
+    const write = folder.write_bytes.bind(folder);
+    folder.write_bytes = async (path, bytes) => {
+      if (path === 'data/12.json' && new TextDecoder().decode(bytes).includes('new12'))
+        throw new Error('disk full');
+      return write(path, bytes);
     };
     update_client.check_update_in_silence();
     await settle();
     expect(folder.text('data/12.json')).toBe(page_file('old12'));
+    expect([...folder.files.keys()]).toEqual(['data/12.json']);
     expect(is_file_in_local(12)).toBeUndefined();
     expect(kv.get('timestamp')).toBe('1638642910');
+  });
+
+  it.each([
+    [
+      'a reply over the size limit',
+      () => void net.routes.set(BASE + 'data/12.json', 'x'.repeat(PAGE_MAX_BYTES + 1)),
+    ],
+    ['a reply that is not a page file', () => void net.routes.set(BASE + 'data/12.json', 'x'.repeat(1000))],
+    ['a downloaded file that cannot be read back', () => void folder.failing.add('read')],
+  ])('%s leaves no temporary file on any attempt', async (_label, arrange) => {
+    net.routes.set(CHECK, reply([{ name: 12, lasttimestamp: T[0] }]));
+    arrange();
+    update_client.check_update_in_silence();
+    await settle();
+    expect(downloads()).toHaveLength(3);
+    expect([...folder.files.keys()]).toEqual([]);
+    expect(kv.get('timestamp')).toBe('1638642910');
+  });
+
+  it('a temporary file that cannot be removed is removed at the next start', async () => {
+    net.routes.set(CHECK, reply([{ name: 12, lasttimestamp: T[0] }]));
+    net.routes.set(BASE + 'data/12.json', 'not a page');
+    folder.failing.add('remove');
+    update_client.check_update_in_silence();
+    await settle();
+    expect(folder.files.size).toBe(3);
+    folder.failing.clear();
+    await recover_page_folder();
+    expect([...folder.files.keys()]).toEqual([]);
+  });
+
+  it('5,000 skipped and refused names are walked without growing the stack, then the page after them is saved', async () => {
+    const skipped = Array.from({ length: 5000 }, (_, i) => ({
+      name: i % 2 ? 'tables' : '../x',
+      lasttimestamp: i,
+    }));
+    net.routes.set(CHECK, reply([...skipped, { name: 12, lasttimestamp: T[0] }]));
+    update_client.check_update_in_silence();
+    await settle();
+    expect(downloads()).toEqual([BASE + 'data/12.json']);
+    expect(kv.get('timestamp')).toBe(String(T[0]));
+    expect(update_client.check_update_running).toBe(false);
+    expect(reinits).toBe(1);
+  });
+
+  it('a page file that never answers is a failed attempt at its time limit; the chain stops, nothing left', async () => {
+    vi.useFakeTimers();
+    try {
+      net.routes.set(
+        CHECK,
+        reply([
+          { name: 12, lasttimestamp: T[0] },
+          { name: 13, lasttimestamp: T[1] },
+        ]),
+      );
+      const answer = vi.mocked(fetch).getMockImplementation()!;
+      vi.mocked(fetch).mockImplementation(async (input, init) => {
+        if (!String(input).endsWith('data/12.json')) return answer(input, init);
+        net.requested.push(String(input));
+        return new Promise<Response>((_ok, no) =>
+          init?.signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))),
+        );
+      });
+      update_client.check_update_in_silence();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(downloads()).toEqual([BASE + 'data/12.json']);
+      await vi.advanceTimersByTimeAsync(PAGE_TIME_LIMIT_MS);
+      expect(downloads()).toEqual([BASE + 'data/12.json', BASE + 'data/12.json']);
+      await vi.advanceTimersByTimeAsync(2 * PAGE_TIME_LIMIT_MS);
+      expect(downloads()).toHaveLength(3);
+      expect(update_client.check_update_running).toBe(true);
+      expect(kv.get('timestamp')).toBe('1638642910');
+      expect(folder.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a temporary name already taken stops the chain before any download', async () => {
@@ -285,5 +373,68 @@ describe('the download chain', () => {
     await settle();
     expect(downloads()).toEqual([]);
     expect(update_client.check_update_running).toBe(true);
+  });
+});
+
+describe('a replacement killed at any step', () => {
+  beforeEach(() => kv.set('timestamp', '1638642910'));
+
+  /** Runs the update of page 12 over an earlier downloaded copy, the folder dying at operation `n`. */
+  async function update_killed_at(n: number | undefined): Promise<number> {
+    folder = memory_folder();
+    await folder.write_text('data/12.json', page_file('old12'));
+    folder.ops = 0;
+    folder.killed_at = n;
+    Object.assign(update_client, { check_update_running: false });
+    net.routes.set(CHECK, reply([{ name: 12, lasttimestamp: T[0] }]));
+    update_client.check_update_in_silence();
+    await settle();
+    return folder.ops;
+  }
+
+  /** The page as the reader reads it from the data folder (no packaged copy behind it here). */
+  async function read_page(): Promise<unknown> {
+    const read = vi.fn();
+    load_data_file(DATA_FOLDER_ROOT + 'data/12.json?ver=1', 'data', { complete: ({ value }) => read(value) });
+    await settle(10);
+    return read.mock.calls[0]?.[0];
+  }
+
+  it('leaves a readable copy of the page at every step, and the next start tidies the folder', async () => {
+    const steps = await update_killed_at(undefined);
+    expect(folder.text('data/12.json')).toBe(page_file('new12'));
+    expect(steps).toBeGreaterThan(5);
+    for (let n = 1; n <= steps; n++) {
+      await update_killed_at(n);
+      folder.killed_at = undefined;
+      const before = (await read_page()) as Array<{ NM: string }> | undefined;
+      expect(before?.[0]?.NM, 'read after a kill at operation ' + n).toMatch(/^(old12|new12)$/);
+      await recover_page_folder();
+      expect([...folder.files.keys()], 'folder after a kill at operation ' + n).toEqual(['data/12.json']);
+      expect(folder.text('data/12.json')).toMatch(/old12|new12/);
+    }
+  });
+
+  it.each([
+    ['the file missing: the old copy comes back', { 'data/12.json.old': 'old12' }, 'old12'],
+    [
+      'the file cut short: the old copy comes back',
+      { 'data/12.json': 'data=[{NM:', 'data/12.json.old': 'old12' },
+      'old12',
+    ],
+    [
+      'the new file in place: the old copy goes',
+      { 'data/12.json': 'new12', 'data/12.json.old': 'old12' },
+      'new12',
+    ],
+    ['a temporary file alone: it goes', { 'data/12.json': 'old12', 'data/Ab3dE': 'new12' }, 'old12'],
+  ])('at start, %s', async (_label, files: Record<string, string>, kept) => {
+    folder = memory_folder();
+    for (const [path, tag] of Object.entries(files))
+      await folder.write_text(path, tag.startsWith('data=') ? tag : page_file(tag));
+    await folder.write_text('data/13.json', page_file('other'));
+    await recover_page_folder();
+    expect([...folder.files.keys()].sort()).toEqual(['data/12.json', 'data/13.json']);
+    expect(folder.text('data/12.json')).toBe(page_file(kept));
   });
 });

@@ -10,7 +10,8 @@ import { common_serv } from '../core/common_serv';
 import { add_local_file } from '../core/page_map';
 import { broadcast } from '../platform/bus';
 import { parse_script_data_file } from '../platform/data_files';
-import { data_folder } from '../platform/data_folder';
+import { data_folder, recover_folder, remove_logged, replace_file } from '../platform/data_folder';
+import { module_state } from '../platform/module_state';
 import { download_file } from '../platform/downloads';
 import { http } from '../platform/http';
 import { show_titled_alert } from '../platform/popup';
@@ -21,6 +22,14 @@ import { update_jsons } from './catalogue_refresh';
 export const PACKAGED_DATA_VERSION = '1638642910';
 /** Attempts per file, each with a fresh temporary name, before the chain stops. */
 export const DOWNLOAD_ATTEMPTS = 3;
+/**
+ * One page file's download: a reply that has not ended by then is a failed attempt, and so is one
+ * larger than this (the largest packaged page file is about 6 KB).
+ */
+export const PAGE_TIME_LIMIT_MS = 20_000;
+export const PAGE_MAX_BYTES = 2 * 1024 * 1024;
+/** The temporary name of a download in progress: five letters or digits, no extension. */
+const TEMPORARY_NAME = /^[A-Za-z0-9]{5}$/;
 export const UPDATE_TITLE = 'تحديث ';
 export const UPDATE_DONE = 'تم التحديث بنجاح';
 
@@ -36,6 +45,23 @@ export interface UpdateCheckResult {
 
 type Variant = 'announced' | 'silent';
 
+const run = module_state(() => ({
+  /** the tidying of the page folder at start; every save waits for it */
+  recovery: undefined as Promise<void> | undefined,
+}));
+
+/**
+ * At start, finishes or rolls back a replacement a kill cut short and removes the temporary files
+ * of downloads that never ended. A failure here leaves the folder as it is: the reader still finds
+ * a readable copy of every page.
+ */
+export function recover_page_folder(): Promise<void> {
+  return recover_folder(data_folder(), annotation_folder(), {
+    readable: is_page_file,
+    temporary: (name) => TEMPORARY_NAME.test(name),
+  }).catch((err: unknown) => console.log('%c page folder not tidied: ' + String(err), 'color:red'));
+}
+
 export const update_client = {
   check_update_running: false,
   /** the update server's base address as the last check used it */
@@ -44,6 +70,7 @@ export const update_client = {
 
   /** The announced check: the catalogue refresh, then the update request. */
   check_update(): void {
+    run.recovery ??= recover_page_folder();
     update_jsons(() => update_client.check_update_in_silence());
     check('announced');
   },
@@ -164,77 +191,81 @@ function next(i: number, variant: Variant): void {
   else update_client.downloadAsset_in_silence(i);
 }
 
-function step(i: number, variant: Variant, attempt: number): void {
+function step(from: number, variant: Variant, attempt: number): void {
   const list = update_client.FilesToUpdate;
-  if (i >= list.length) {
+  // skipped and refused names are walked here rather than by the next step's call, so a long
+  // run of them cannot grow the stack
+  let i = from;
+  let listed: ReturnType<typeof listed_file>;
+  for (; i < list.length; i++) {
+    listed = listed_file(list[i]?.name, cfg.allpages);
+    if (typeof listed === 'object') break;
+    if (listed === undefined) console.log('%c update: name refused: ' + String(list[i]?.name), 'color:red');
+  }
+  if (i >= list.length || typeof listed !== 'object') {
     end_chain(variant);
     return;
   }
   const entry = list[i];
-  const listed = listed_file(entry?.name, cfg.allpages);
-  if (listed === 'tables' || listed === undefined) {
-    if (listed === undefined) console.log('%c update: name refused: ' + String(entry?.name), 'color:red');
-    next(i + 1, variant);
-    return;
-  }
   const folder = annotation_folder();
   const source = update_client.uri + folder + listed.file;
   const temp = folder + common_serv.makeid();
   const target = folder + listed.file;
-  void save_file(source, temp, target).then((outcome) => {
-    if (outcome === 'saved') {
-      kv.set('timestamp', String(entry.lasttimestamp));
-      add_local_file(String(entry.name));
-      next(i + 1, variant);
-    } else if (outcome === 'download_failed' && attempt < DOWNLOAD_ATTEMPTS) {
-      step(i, variant, attempt + 1);
-    } else {
-      stop_chain(outcome + ' at ' + target);
-    }
-  });
+  void save_file(source, temp, target).then(
+    (outcome) => {
+      if (outcome === 'saved') {
+        kv.set('timestamp', String(entry.lasttimestamp));
+        add_local_file(String(entry.name));
+        next(i + 1, variant);
+      } else if (outcome === 'download_failed' && attempt < DOWNLOAD_ATTEMPTS) {
+        step(i, variant, attempt + 1);
+      } else {
+        stop_chain(outcome + ' at ' + target);
+      }
+    },
+    (err: unknown) => stop_chain(String(err) + ' at ' + target),
+  );
 }
 
 type Outcome = 'saved' | 'download_failed' | 'temporary_taken' | 'move_failed';
 
 function download(source: string, temp: string): Promise<boolean> {
   return new Promise((done) =>
-    download_file(source, temp, { success: () => done(true), failure: () => done(false) }),
+    download_file(
+      source,
+      temp,
+      { success: () => done(true), failure: () => done(false) },
+      { time_ms: PAGE_TIME_LIMIT_MS, max_bytes: PAGE_MAX_BYTES },
+    ),
   );
 }
 
 /** Downloads into the temporary name, checks the file, then puts it in place of the old copy. */
 async function save_file(source: string, temp: string, target: string): Promise<Outcome> {
   const folder = data_folder();
+  await run.recovery;
   if ((await folder.kind(temp)) !== undefined) return 'temporary_taken';
-  if (!(await download(source, temp))) return 'download_failed';
-  let text: string;
   try {
-    text = await folder.read_text(temp);
-  } catch {
-    return 'download_failed';
-  }
-  if (!is_page_file(text)) {
-    console.log('%c update: not a page file (an error page?): ' + source, 'color:red');
-    await folder.remove(temp).catch(() => undefined);
-    return 'download_failed';
-  }
-  // the old copy moves aside and comes back if the new one cannot take its place
-  const aside = target + '.old';
-  const had_old = (await folder.kind(target)) === 'file';
-  try {
-    if (had_old) {
-      if ((await folder.kind(aside)) !== undefined) await folder.remove(aside);
-      await folder.rename(target, aside);
+    if (!(await download(source, temp))) return 'download_failed';
+    let text: string;
+    try {
+      text = await folder.read_text(temp);
+    } catch {
+      return 'download_failed';
     }
-  } catch {
-    return 'move_failed';
+    if (!is_page_file(text)) {
+      console.log('%c update: not a page file (an error page?): ' + source, 'color:red');
+      return 'download_failed';
+    }
+    try {
+      await replace_file(folder, temp, target);
+    } catch (err) {
+      console.log('%c update: not put in place: ' + target + ' (' + String(err) + ')', 'color:red');
+      return 'move_failed';
+    }
+    return 'saved';
+  } finally {
+    // the temporary file goes on every path; one that cannot go now goes at the next start
+    if ((await folder.kind(temp).catch(() => 'file')) !== undefined) await remove_logged(folder, temp);
   }
-  try {
-    await folder.rename(temp, target);
-  } catch {
-    if (had_old) await folder.rename(aside, target).catch(() => undefined);
-    return 'move_failed';
-  }
-  if (had_old) await folder.remove(aside).catch(() => undefined);
-  return 'saved';
 }

@@ -63,6 +63,8 @@ interface Reply {
   status: number;
   body: Buffer | string;
   type?: string;
+  /** more headers, as a host that encodes its replies sends them */
+  headers?: Record<string, string>;
 }
 
 const notFound = (): Reply => ({ status: 404, body: 'not found', type: MIME['.txt'] });
@@ -304,6 +306,7 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
     'Content-Type': reply.type ?? MIME['.txt'],
     'Cache-Control': 'no-store',
     'Accept-Ranges': 'bytes',
+    ...reply.headers,
   };
   let status = reply.status;
   let part = body;

@@ -8,17 +8,20 @@
 //                 are the newest there are and nothing is listed, so other tests see no update;
 //                 a build whose update base ends in "/update/~pages-2/" shows one by hand)
 //   ~truncated    the pack cut short in the middle
+//   ~gzip         the pack sent gzip-encoded, as hosts that compress on the fly send it
+//   ~bomb         a pack whose records declare 1 GB unpacked per entry
 // Changed page files are the packaged ones with two more markers, a large filled circle and a
 // line across the page head, whose ids name the page and the change.
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import { zipSync, type Zippable } from 'fflate';
+import { gzipSync, zipSync, type Zippable } from 'fflate';
 import { PACKAGED_DATA_VERSION } from '../sample-data/lists.ts';
 
 export interface ServiceReply {
   status: number;
   body: Buffer | string;
   type?: string;
+  headers?: Record<string, string>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -35,6 +38,8 @@ export interface Faults {
   hostile?: boolean;
   pages?: number;
   truncated?: boolean;
+  gzip?: boolean;
+  bomb?: boolean;
 }
 
 /** Splits the fault segments off the front of a path. */
@@ -49,6 +54,8 @@ export function takeFaults(seg: string[]): { faults: Faults; rest: string[] } {
     else if (name === 'hostile') faults.hostile = true;
     else if (name === 'pages') faults.pages = Math.min(Math.max(Number(value) || 0, 0), 200);
     else if (name === 'truncated') faults.truncated = true;
+    else if (name === 'gzip') faults.gzip = true;
+    else if (name === 'bomb') faults.bomb = true;
   }
   return { faults, rest: seg.slice(i) };
 }
@@ -111,6 +118,17 @@ export function changedPageFile(packaged: string | undefined, page: number, stam
   if (packaged === undefined) return `data=[\n${marks}\n];`;
   const open = packaged.indexOf('[');
   return packaged.slice(0, open + 1) + '\n' + marks + packaged.slice(open + 1);
+}
+
+/** The archive with every entry's directory record and header declaring `size` unpacked bytes. */
+export function declaringSize(zip: Uint8Array, size: number): Buffer {
+  const out = Buffer.from(zip);
+  for (let i = 0; i + 4 <= out.length; i++) {
+    const sig = out.readUInt32LE(i);
+    if (sig === 0x02014b50) out.writeUInt32LE(size, i + 24);
+    else if (sig === 0x04034b50) out.writeUInt32LE(size, i + 22);
+  }
+  return out;
 }
 
 export function createUpdateService(wwwDir: string) {
@@ -191,6 +209,14 @@ export function createUpdateService(wwwDir: string) {
       return { status: 200, body: hostilePack, type };
     }
     const body = (await generated()) ?? (await efradPack());
+    if (faults.bomb) return { status: 200, body: declaringSize(body, 1024 * 1024 * 1024), type };
+    if (faults.gzip)
+      return {
+        status: 200,
+        body: Buffer.from(gzipSync(body)),
+        type,
+        headers: { 'Content-Encoding': 'gzip' },
+      };
     return {
       status: 200,
       body: faults.truncated ? body.subarray(0, Math.floor(body.length / 2)) : body,
