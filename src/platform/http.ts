@@ -21,6 +21,8 @@ export interface RequestOptions<T> {
   complete?: (status: number, text: string) => void;
   /** leave the start and completion notifications out (no busy overlay) */
   silent?: boolean;
+  /** hand over the reply exactly as received: a leading byte-order mark stays in the text */
+  keep_bom?: boolean;
 }
 
 type Notice = () => void;
@@ -46,6 +48,12 @@ export function requests_running(): number {
 }
 
 type Parse<T> = (text: string) => T;
+
+/** The body as text; `Response.text()` drops a leading byte-order mark, which a stored copy keeps. */
+function body_text(res: Response, keep_bom: boolean): Promise<string> {
+  if (!keep_bom) return res.text();
+  return res.arrayBuffer().then((bytes) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes));
+}
 
 function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: RequestOptions<T>): void {
   // only requests that notify count: a silent one must not keep the busy overlay from showing
@@ -80,7 +88,7 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
   fetch(url, { ...init, signal: abort.signal }).then(
     (res) => {
       status = res.status;
-      res.text().then(
+      body_text(res, opts.keep_bom === true).then(
         (body) => {
           text = body;
           if (!res.ok) return finish(false);

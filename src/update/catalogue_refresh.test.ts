@@ -27,8 +27,8 @@ const PACKAGED = {
   'common_files/intro.json': file('intro_index', [{ sura_order: '9', type: 'B' }]),
 };
 
-/** The text as the web view hands it over: a text reply loses its byte-order mark. */
-const text_of = (address: string) => SERVER_FILES[address].replace(/^\uFEFF/, '');
+/** The text exactly as the server sent it, a byte-order mark included. */
+const text_of = (address: string) => SERVER_FILES[address];
 
 let net: FakeNet;
 let silent: ReturnType<typeof vi.fn<() => void>>;

@@ -38,7 +38,9 @@ function fresh(address: string): string {
 
 /** Requests one file as text; `arrived` runs on status 200 only. */
 function fetch_text(address: string, arrived: (text: string) => void): void {
+  // stored exactly as received, a byte-order mark included
   http.get_text(fresh(address), {
+    keep_bom: true,
     success: (text, status) => {
       if (status === 200) arrived(text);
       else console.log('%c refresh: status ' + status + ' for ' + address, 'color:red');
