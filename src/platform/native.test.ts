@@ -41,8 +41,11 @@ vi.mock('@capacitor/filesystem', () => ({
       return { type: 'directory', uri: `file:///storage/emulated/0/${o.path}` };
     },
     mkdir: async () => {},
-    writeFile: async (o: { data: unknown }) =>
-      calls.push(`Filesystem write ${typeof o.data === 'string' ? 'base64 text' : 'Blob'}`),
+    // a browser's store keeps the value as given (an encoding named), a phone takes base64 text
+    writeFile: async (o: { data: unknown; encoding?: string }) =>
+      calls.push(
+        `Filesystem write ${o.encoding ? 'stored as given' : typeof o.data === 'string' ? 'base64 text' : 'Blob'}`,
+      ),
   },
 }));
 
@@ -98,8 +101,8 @@ describe('platform detection', () => {
 
   it.each([
     // row, platform name, android, ios, native, start-up calls, device folders looked up, data folder writes
-    ['web', 'web', false, false, false, [], false, 'Blob'],
-    ['forced android', 'android', true, false, false, [], false, 'Blob'],
+    ['web', 'web', false, false, false, [], false, 'stored as given'],
+    ['forced android', 'android', true, false, false, [], false, 'stored as given'],
     ['native android', 'android', true, false, true, START_UP_ANDROID, true, 'base64 text'],
     ['native ios', 'ios', false, true, true, START_UP_IOS, true, 'base64 text'],
   ] as const)('%s', async (row, name, android, ios, native, start_up, looks_up, writes) => {

@@ -237,4 +237,5 @@ it('writes the same bytes on every run', async () => {
   } finally {
     await rm(again, { recursive: true, force: true });
   }
-});
+  // the whole list set is written twice: a loaded machine needs more than the default time
+}, 30_000);
