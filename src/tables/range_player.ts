@@ -1,7 +1,7 @@
 // The recitation range player: one reader of the catalogue over a chosen range of suras and
 // ayas, aya after aya on the tab's own audio element, from the top again after the last aya.
 import { cfg, edition_profile } from '../core/config';
-import { common_serv, type ReaderCatalogueEntry, type SuraIndexRecord } from '../core/common_serv';
+import { common_serv, is_active_reader, type ReaderCatalogueEntry, type SuraIndexRecord } from '../core/common_serv';
 import { bind_once } from '../platform/bind';
 import { by_id, el, hide, show } from '../platform/dom';
 import { show_alert } from '../platform/popup';
@@ -96,7 +96,7 @@ function fill_reader_list(): void {
   if (!list || list.options.length > 0) return;
   option(list, '0', ' اختر القارئ');
   for (const entry of common_serv.alkobra ?? []) {
-    if (Number(entry.active_sound) !== 1) continue;
+    if (!is_active_reader(entry)) continue;
     const text =
       ' ' + entry.shikh + ' / ' + entry.khatma + ' / ' + entry.text + (entry.local ? ' [محليا] ' : '');
     const o = option(list, String(entry.folder), text);
