@@ -3,7 +3,7 @@
 import { cfg, edition_profile } from '../core/config';
 import { bind_once } from '../platform/bind';
 import { load_data_file } from '../platform/data_files';
-import { by_id, el, hide, show } from '../platform/dom';
+import { by_id, el, hide, replace_children, show } from '../platform/dom';
 import { kv } from '../platform/store';
 import { content_to_top, set_day_stamp, tables_state } from './frame';
 
@@ -60,7 +60,7 @@ export function read_tables_data(): void {
           }),
         );
       }
-      content.replaceChildren(...items);
+      replace_children(content, items);
     },
   });
 }
