@@ -117,6 +117,12 @@ export function build_modal_player(root: HTMLElement): HTMLDialogElement {
   const close = el('button', { className: 'modal_close', text: '×' }, dialog);
   close.type = 'button';
   close.addEventListener('click', close_modal_player);
+  // Escape and the back gesture dismiss the dialog through its cancel: the recording must not
+  // sound on with no control left
+  dialog.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    close_modal_player();
+  });
   el('div', { className: 'quarter_name' }, dialog);
   const audio = el('audio', { id: 'q_audioPlayer', className: 'q_audioPlayer' }, dialog);
   audio.controls = true;
