@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installed, tab } from './tables_helpers';
+import { fresh_install, installed, tab } from './tables_helpers';
 
 // The tables screen when it is the first screen of a run (an address that opens it, a reload
 // while it shows): what it reads is loaded by itself, and leaving it stops every sound it
@@ -30,12 +30,7 @@ const sounding = (page: Page) =>
 
 /** A fresh install whose first screen is the tables screen: the reader never showed. */
 async function tables_first(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('appNeedInstall7', 'NO');
-  });
+  await fresh_install(page);
   await page.goto('./#/velmortables');
   await expect(page.locator('section.screen[data-route="velmortables"]')).toBeVisible();
   await expect(page.locator('section.screen[data-route="velmor"]')).toHaveCount(0);
