@@ -96,7 +96,11 @@ describe('positions check and tool request', () => {
   ])(
     '%s asks %i:%i (page %s) under the sura that begins on its page, %s',
     async (edition, sura, aya, page, name) => {
-      const t = await farsh([[name, String(aya)]], () => reply('no_farsh'), edition);
+      const t = await farsh(
+        [[name, String(aya)]],
+        () => reply('<p><span class="cancel_modal">×</span>فرش</p>'),
+        edition,
+      );
       t.cs.Suras = [
         ...t.cs.Suras,
         { sura_order: '14', sura_name: 'ابراهيم', page_number_kv: '209', page_number_ot: '255' },
@@ -112,11 +116,15 @@ describe('positions check and tool request', () => {
       });
       t.open(sura, aya);
       await t.settle();
-      expect(t.tool_calls()).toHaveLength(1);
-      expect(t.tool_calls()[0][0]).toContain('/get_farsh_position_details/' + encodeURIComponent(name) + '/');
-      expect(String(t.tool_calls()[0][1]!.body)).toMatch(
-        new RegExp('^sura_name=' + name + '&ayah=' + aya + '&'),
-      );
+      // the fragment closed, the button asks again: under the same name
+      (t.by('single_position_view').querySelector('.cancel_modal') as HTMLElement).click();
+      t.by('aya_farsh_icon').click();
+      await t.settle();
+      expect(t.tool_calls()).toHaveLength(2);
+      for (const [url, init] of t.tool_calls()) {
+        expect(url).toContain('/get_farsh_position_details/' + encodeURIComponent(name) + '/' + aya + '/');
+        expect(String(init!.body)).toMatch(new RegExp('^sura_name=' + name + '&ayah=' + aya + '&'));
+      }
     },
   );
 
