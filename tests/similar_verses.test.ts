@@ -195,15 +195,18 @@ const CASES: Case[] = [
     ],
   },
   {
-    name: 'an end just beyond the tolerance (two bands)',
+    name: 'an end just beyond the tolerance on the same grid line (two bands, on two lines)',
     sx: 700,
     sy: on_line(5),
     ex: 400,
     ey: on_line(5) + 16.5,
     height: 3 * L,
     expect: [
+      // the start's line from its left edge to the start, the next line from the end rightwards
       [350 - 110, 1.5 * L, 'lit'],
-      [750 - 110, 1.5 * L, 'lit'],
+      [750 - 110, 1.5 * L, 'dark'],
+      [750 - 110, 2.5 * L, 'lit'],
+      [350 - 110, 2.5 * L, 'dark'],
     ],
   },
   {

@@ -4,13 +4,18 @@ import { expect, type Page } from '@playwright/test';
 
 const INTRO_KEY = 'intro.json';
 
-export async function installed(page: Page, seed_intro = false): Promise<void> {
+/** An installed app's store, emptied once for the test: a reload keeps what the run stored. */
+export async function fresh_install(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
     localStorage.clear();
     localStorage.setItem('appNeedInstall7', 'NO');
   });
+}
+
+export async function installed(page: Page, seed_intro = false): Promise<void> {
+  await fresh_install(page);
   await page.goto('./#/velmor');
   await expect(page.locator('#body_content')).toBeVisible();
   if (seed_intro) {

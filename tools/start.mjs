@@ -2,6 +2,7 @@
 // local servers and the application, and prints the address.
 import { spawn } from 'node:child_process';
 import { npx } from './run.mjs';
+import { moved_server_bases } from './server_bases.mjs';
 
 const edition = process.env.VITE_EDITION === 'ostrel' ? 'ostrel' : 'kelvaris';
 const port = process.env.PORT ?? '5173';
@@ -12,7 +13,8 @@ const children = [
   spawn('npx', ['tsx', 'tools/servers/cli.ts'], { stdio: 'inherit' }),
   spawn('npx', ['vite', '--port', port, '--strictPort', '--mode', edition, '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_EDITION: edition },
+    // the application calls the servers on the port they were started on
+    env: { ...process.env, ...moved_server_bases(process.env.SERVERS_PORT), VITE_EDITION: edition },
   }),
 ];
 console.log(`\nالتطبيق على العنوان: http://localhost:${port}/  (${edition})\n`);

@@ -3,18 +3,13 @@
 // It ends with one line that adds up both runners.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { npx } from './run.mjs';
+import { moved_server_bases } from './server_bases.mjs';
 
 mkdirSync('generated', { recursive: true });
 
 // Another port for the local servers (two checkouts testing side by side) moves the server bases
 // the builds are made with, which otherwise name the default port.
-const servers_port = process.env.SERVERS_PORT;
-if (servers_port && servers_port !== '8787') {
-  for (const line of readFileSync('.env', 'utf8').split('\n')) {
-    const m = /^(VITE_\w+)=(.*:8787\/.*)$/.exec(line.trim());
-    if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2].replace(':8787/', `:${servers_port}/`);
-  }
-}
+Object.assign(process.env, moved_server_bases(process.env.SERVERS_PORT));
 const UNIT = 'generated/unit-results.json';
 const BROWSER = 'generated/browser-results.json';
 

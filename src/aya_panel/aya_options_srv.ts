@@ -106,11 +106,12 @@ export function tint_new_areas(shell: PageShell): void {
   if (r && cfg.is_aya_selected) tint(r, [shell]);
 }
 
-/** The aya's own sura name; the sura that begins on its page only when the index lacks it. */
+/**
+ * The sura name the reading-differences tool and the positions list file an aya under: the sura
+ * that begins on the aya's page or most recently before it, so the last ayas of a sura on the
+ * page where the next one begins go under the next one's name.
+ */
 export function sura_name_of(r: AyaRecord): string {
-  const { sura } = aya_numbers(r);
-  const own = common_serv.Suras.find((s) => parseInt(s.sura_order, 10) === sura);
-  if (own) return own.sura_name;
   return common_serv.pageToSura(parseInt(String(r.page_number), 10))?.sura_name ?? '';
 }
 

@@ -2,7 +2,7 @@
 // The positions check, the tool request, the fragment and its controls. The fragment passes the
 // sanitiser, which needs a full DOM implementation (happy-dom is not one).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fresh_panel, reply, SERVER, TOOL } from './panel_testing';
+import { aya_list, fresh_panel, reply, SERVER, TOOL } from './panel_testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -22,12 +22,13 @@ const FRAGMENT =
 type Tool = (url: string, init?: RequestInit) => Promise<Response>;
 
 /** A panel whose positions list holds `rows` and whose tool answers with `tool`. */
-async function farsh(rows: Array<[string, string]>, tool: Tool) {
+async function farsh(rows: Array<[string, string]>, tool: Tool, edition?: 'kelvaris' | 'ostrel') {
   const positions = JSON.stringify({
     positions: rows.map(([sura_name, aya_number]) => ({ sura_name, aya_number })),
   });
-  const t = await fresh_panel((url, init) =>
-    url.endsWith('positions.json') ? reply(positions) : tool(url, init),
+  const t = await fresh_panel(
+    (url, init) => (url.endsWith('positions.json') ? reply(positions) : tool(url, init)),
+    edition,
   );
   const tool_calls = () => t.fetch_mock.mock.calls.filter(([url]) => String(url).startsWith(TOOL));
   const settle = () => vi.advanceTimersByTimeAsync(60);
@@ -85,12 +86,47 @@ describe('positions check and tool request', () => {
     expect(t.shown('single_position_view')).toBe(false);
   });
 
-  it("asks with the aya's own sura name on a page where the next sura begins", async () => {
-    const t = await farsh([['الإخلاص', '4']], () => reply('no_farsh'));
-    t.open(112, 4);
-    await t.settle();
-    expect(String(t.tool_calls()[0][1]!.body)).toMatch(/^sura_name=الإخلاص&ayah=4&/);
-  });
+  // the sample pack's own pages: 14:52 ends on page 214 of kelvaris, where sura 15 begins, and
+  // 27:93 on page 385 of ostrel, where sura 28 begins
+  it.each<['kelvaris' | 'ostrel', number, number, string, string]>([
+    ['kelvaris', 14, 52, '214', 'الحجر'],
+    ['ostrel', 27, 93, '385', 'القصص'],
+    ['kelvaris', 112, 4, '604', 'الفلق'],
+    ['kelvaris', 2, 3, '2', 'البقرة'],
+  ])(
+    '%s asks %i:%i (page %s) under the sura that begins on its page, %s',
+    async (edition, sura, aya, page, name) => {
+      const t = await farsh(
+        [[name, String(aya)]],
+        () => reply('<p><span class="cancel_modal">×</span>فرش</p>'),
+        edition,
+      );
+      t.cs.Suras = [
+        ...t.cs.Suras,
+        { sura_order: '14', sura_name: 'ابراهيم', page_number_kv: '209', page_number_ot: '255' },
+        { sura_order: '15', sura_name: 'الحجر', page_number_kv: '214', page_number_ot: '262' },
+        { sura_order: '27', sura_name: 'النمل', page_number_kv: '312', page_number_ot: '377' },
+        { sura_order: '28', sura_name: 'القصص', page_number_kv: '320', page_number_ot: '385' },
+      ] as never;
+      const [record] = aya_list(t.common.kv_aya_record).slice(1, 2);
+      t.cs.aya_data.unshift({
+        ...record,
+        ...{ sura: String(sura), ayah: String(aya), page: page, ayah_index: '9000' },
+        ...{ sura_number: String(sura), ayah_number: String(aya), page_number: page },
+      });
+      t.open(sura, aya);
+      await t.settle();
+      // the fragment closed, the button asks again: under the same name
+      (t.by('single_position_view').querySelector('.cancel_modal') as HTMLElement).click();
+      t.by('aya_farsh_icon').click();
+      await t.settle();
+      expect(t.tool_calls()).toHaveLength(2);
+      for (const [url, init] of t.tool_calls()) {
+        expect(url).toContain('/get_farsh_position_details/' + encodeURIComponent(name) + '/' + aya + '/');
+        expect(String(init!.body)).toMatch(new RegExp('^sura_name=' + name + '&ayah=' + aya + '&'));
+      }
+    },
+  );
 
   it('drops a reply that arrives after the panel moved to another aya', async () => {
     let answer: (r: Response) => void = () => {};

@@ -113,7 +113,7 @@ export async function fresh_panel(
   const cs = common.common_serv;
   cs.aya_data = aya_list(common.kv_aya_record);
   cs.Suras = [
-    { sura_order: '1', sura_name: 'الفاتحة', page_number_kv: '2' },
+    { sura_order: '1', sura_name: 'الفاتحة', page_number_kv: '1' },
     { sura_order: '2', sura_name: 'البقرة', page_number_kv: '2' },
     { sura_order: '3', sura_name: 'آل عمران', page_number_kv: '50' },
     { sura_order: '112', sura_name: 'الإخلاص', page_number_kv: '603' },

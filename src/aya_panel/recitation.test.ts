@@ -305,17 +305,30 @@ describe('device folders of the readers', () => {
     const t = await panel();
     const { use_device_folders } = await import('../platform/device_folders');
     const { fake_device_folders } = await import('../platform/device_folders_testing');
-    const list = [entry('Kavo'), entry('Pemo'), entry('Darel', { active_sound: 0 })];
+    // a refreshed catalogue may hold the flag as text: the entries the settings list offers are probed
+    const list = [
+      entry('Kavo'),
+      entry('Pemo'),
+      entry('Darel', { active_sound: 0 }),
+      entry('Texel', { active_sound: '1' as never }),
+      entry('Nulla', { active_sound: '0' as never }),
+    ];
     use_device_folders(
       fake_device_folders({
-        persistent: { 'Pelorin/Sound/Kavo': 'file:///p/Kavo/' },
-        external: { 'Pelorin/Sound/Kavo': 'file:///e/Kavo/', 'Pelorin/Sound/Pemo': 'file:///e/Pemo/' },
+        persistent: { 'Pelorin/Sound/Kavo': 'file:///p/Kavo/', 'Pelorin/Sound/Texel': 'file:///p/Texel/' },
+        external: {
+          'Pelorin/Sound/Kavo': 'file:///e/Kavo/',
+          'Pelorin/Sound/Pemo': 'file:///e/Pemo/',
+          'Pelorin/Sound/Nulla': 'file:///e/Nulla/',
+        },
       }),
     );
     await t.recordings.probe_device_folders(list);
     expect(list.map((e) => [e.local, e.local_folder])).toEqual([
       [true, 'file:///p/Kavo/'],
       [true, 'file:///e/Pemo/'],
+      [undefined, undefined],
+      [true, 'file:///p/Texel/'],
       [undefined, undefined],
     ]);
     use_device_folders(fake_device_folders({}, ['persistent', 'external']));

@@ -2,7 +2,7 @@
 // their files lie (sound server or device), their players on the shared audio element, and the
 // probe of the reader folders the user copied to the device.
 import { cfg } from '../core/config';
-import { common_serv, type ReaderCatalogueEntry } from '../core/common_serv';
+import { common_serv, is_active_reader, type ReaderCatalogueEntry } from '../core/common_serv';
 import { read_local_sound_path } from '../core/setting_srv';
 import { take_audio, type AudioOwner } from '../platform/audio';
 import { device_folders, type StorageRoot } from '../platform/device_folders';
@@ -195,7 +195,7 @@ export async function probe_device_folders(catalogue: ReaderCatalogueEntry[]): P
   const found = new Set<ReaderCatalogueEntry>();
   for (const root of ['persistent', 'external'] as StorageRoot[]) {
     for (const entry of catalogue) {
-      if (entry.active_sound !== 1) continue;
+      if (!is_active_reader(entry)) continue;
       const r = await device_folders().find_dir(root, READER_FOLDERS + entry.folder);
       if (r.found) {
         if (found.has(entry)) continue;

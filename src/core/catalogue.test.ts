@@ -1,7 +1,12 @@
 // The reader catalogue, the reciter choice, the reading set and the introduction and comment lists.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { force_platform } from '../platform/testing';
-import { common_serv, type IntroIndexEntry, type ReaderCatalogueEntry } from './common_serv';
+import {
+  common_serv,
+  is_active_reader,
+  type IntroIndexEntry,
+  type ReaderCatalogueEntry,
+} from './common_serv';
 import { cfg, init_config } from './config';
 import { data_registry } from '../platform/data_files';
 import { kv, use_store_backend } from '../platform/store';
@@ -278,5 +283,29 @@ describe('read_aya_comments_intro', () => {
     expect(common_serv.to_fix).toEqual(COMMENTS);
     expect(common_serv.intro).toEqual(MINOR);
     expect(data_registry.defined('intro')).toBe(true);
+  });
+});
+
+describe('the active flag of a catalogue entry', () => {
+  // one rule for the settings list, the device probe and the range player's list
+  it.each<[unknown, boolean]>([
+    [1, true],
+    ['1', true],
+    [' 1', true],
+    ['1.0', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [true, false],
+    [[1], false],
+    [2, false],
+  ])('active_sound %j is active: %s', (active_sound, active) => {
+    expect(is_active_reader({ active_sound })).toBe(active);
+  });
+
+  it('takes what is not a record as inactive', () => {
+    expect(is_active_reader(null)).toBe(false);
   });
 });

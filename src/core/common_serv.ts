@@ -85,6 +85,15 @@ export interface ReaderCatalogueEntry {
   [field: string]: unknown;
 }
 
+/**
+ * An entry the settings list offers and the device probe looks for: `active_sound` 1, whether the
+ * catalogue holds the number or its text (a refreshed catalogue comes from a server).
+ */
+export function is_active_reader(entry: { active_sound?: unknown } | null | undefined): boolean {
+  const v = entry?.active_sound;
+  return (typeof v === 'number' || typeof v === 'string') && Number(v) === 1;
+}
+
 export interface IntroIndexEntry {
   sura_order: string;
   sura_name: string;

@@ -3,7 +3,7 @@
 // copy; Cancel drops it, Save stores everything and re-initialises the reader with the new record.
 import '../styles/settings.css';
 import { edition_profile } from './config';
-import { common_serv, type ReaderCatalogueEntry } from './common_serv';
+import { common_serv, is_active_reader, type ReaderCatalogueEntry } from './common_serv';
 import { core_hooks } from './hooks';
 import {
   local_sound_path_key,
@@ -61,7 +61,7 @@ export function reader_label(e: ReaderCatalogueEntry): string {
 }
 
 function active_readers(): ReaderCatalogueEntry[] {
-  return (common_serv.alkobra ?? []).filter((e) => Number(e.active_sound) === 1);
+  return (common_serv.alkobra ?? []).filter(is_active_reader);
 }
 
 /** Hides the combined readings' rows: one single reading is chosen. */

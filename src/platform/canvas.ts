@@ -124,10 +124,16 @@ class CanvasSurface implements Surface {
     // the address is an object URL of the PNG: no text copy of the picture is ever made
     const to_address = (blob: Blob | null) => done(blob ? URL.createObjectURL(blob) : null);
     const c = this.canvas;
-    if ('transferToImageBitmap' in c && encoder.available())
-      encoder.encode(c.transferToImageBitmap(), to_address);
-    else if ('convertToBlob' in c) c.convertToBlob({ type: 'image/png' }).then(to_address, () => done(null));
-    else c.toBlob(to_address, 'image/png');
+    try {
+      if ('transferToImageBitmap' in c && encoder.available())
+        encoder.encode(c.transferToImageBitmap(), to_address);
+      else if ('convertToBlob' in c)
+        c.convertToBlob({ type: 'image/png' }).then(to_address, () => done(null));
+      else c.toBlob(to_address, 'image/png');
+    } catch {
+      // a surface the browser cannot hand over (too large for it) is no picture
+      done(null);
+    }
   }
 
   discard(): void {

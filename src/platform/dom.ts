@@ -25,3 +25,14 @@ export function show(node: HTMLElement | null, visible = true): void {
 export function hide(node: HTMLElement | null): void {
   show(node, false);
 }
+
+/**
+ * Replaces a container's children with a list of any length: one spread call passes every node
+ * as an argument and overflows the stack on long lists, a fragment filled one node at a time
+ * does not.
+ */
+export function replace_children(parent: ParentNode, nodes: Iterable<Node>): void {
+  const frag = document.createDocumentFragment();
+  for (const node of nodes) frag.appendChild(node);
+  parent.replaceChildren(frag);
+}

@@ -148,9 +148,28 @@ describe('strip and bands', () => {
     expect(bands[3].x + bands[3].w).toBe(890 - BAND_INSET_PX);
   });
 
-  it('keeps a not-same-line passage at the tolerance to two bands', () => {
-    const p = { sx: 600, sy: mid(KV.L, 5) - 10, ex: 400, ey: mid(KV.L, 5) + 6 };
-    expect(passage_bands(KV, p, 5, 5, is_same_line(KV, p.sy, p.ey))).toHaveLength(2);
+  // start and end as image y; the end of the b = a case lies exactly the tolerance below the start,
+  // both still nearest to the top edge of grid line 5
+  it.each<[string, number, number, number, boolean, number[]]>([
+    ['the same line', mid(KV.L, 5), mid(KV.L, 5) + 15, 5, true, [1]],
+    ['b = a, not the same line', mid(KV.L, 5) - 10, mid(KV.L, 5) + 6, 5, false, [1, 2]],
+    ['b = a + 1', mid(KV.L, 5), mid(KV.L, 6), 6, false, [1, 2]],
+    ['b = a + 2', mid(KV.L, 5), mid(KV.L, 7), 7, false, [1, 2, 3]],
+  ])('%s: its bands on the strip lines that hold the passage', (_name, sy, ey, b, same, lines) => {
+    const p = { sx: 600, sy, ex: 400, ey };
+    const plan = crop_plan('kelvaris', { P: 3, ...marks('kelvaris', p) })!;
+    expect([plan.a, plan.b, plan.same_line]).toEqual([5, b, same]);
+    expect(plan.height).toBeCloseTo((Math.max(b - 5, 0) + 3) * KV.L, 6);
+    expect(plan.bands.map((band) => Math.round(band.y / KV.L))).toEqual(lines);
+    // every band lies inside the strip
+    for (const band of plan.bands) expect(band.y + band.h).toBeLessThanOrEqual(plan.height + 1e-6);
+    if (!same) {
+      const last = plan.bands[plan.bands.length - 1];
+      expect([last.x, last.x + last.w]).toEqual(
+        [400 - KV.M, 890 - BAND_INSET_PX].map((v) => expect.closeTo(v, 6)),
+      );
+      expect(plan.bands[0].x).toBe(BAND_INSET_PX);
+    }
   });
 
   it('puts the one band of a kelvaris passage on grid line 16 five pixels below the top, not ostrel', () => {

@@ -147,7 +147,10 @@ export function passage_bands(
   // lines between the first and the last are lit whole
   for (let n = a + 1; n < b; n++) bands.push({ x: 0, y: (n - a + 1) * L, w: width, h: L });
   const end_x = p.ex - M;
-  bands.push({ x: end_x, y: (b - a + 1) * L, w: width - BAND_INSET_PX - end_x, h: L });
+  // an end the tolerance below the start can still fall on the start's grid line: its band is the
+  // next line all the same, the strip's third, which the strip always has
+  const end_line = Math.max(b - a + 1, 2);
+  bands.push({ x: end_x, y: end_line * L, w: width - BAND_INSET_PX - end_x, h: L });
   return bands;
 }
 
@@ -173,6 +176,17 @@ export function passage_points(ed: CropEdition, s_loc: unknown, e_loc: unknown):
   };
 }
 
+/**
+ * The points held to the page image's rows: a mark far above or below the page (junk in a file)
+ * would otherwise ask for a strip of millions of lines, more than any surface can hold. A point
+ * on the page is kept as it is.
+ */
+function bounded_to_image(ed: CropEdition, p: PassagePoints | null): PassagePoints | null {
+  if (!p) return null;
+  const row = (y: number) => Math.min(Math.max(y, 0), ed.H);
+  return { ...p, sy: row(p.sy), ey: row(p.ey) };
+}
+
 /** Everything a crop of one occurrence draws, or null when its page or marks cannot be read. */
 export function crop_plan(
   edition: Edition,
@@ -181,7 +195,7 @@ export function crop_plan(
   const ed = CROP_EDITIONS[edition];
   const page = parseInt(String(rec.P), 10);
   if (!(page >= 1)) return null;
-  const p = passage_points(ed, rec.s_loc, rec.e_loc);
+  const p = bounded_to_image(ed, passage_points(ed, rec.s_loc, rec.e_loc));
   if (!p) return null;
   const same_line = is_same_line(ed, p.sy, p.ey);
   const a = grid_line(p.sy, ed.L);

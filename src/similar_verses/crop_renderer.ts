@@ -3,7 +3,7 @@
 // again at full brightness, exported as a PNG image address. Every crop draws on a surface of
 // its own, which is freed as soon as the strip is exported or the image fails.
 import type { Edition } from '../core/config';
-import { canvas } from '../platform/canvas';
+import { canvas, type CanvasBackend, type Surface } from '../platform/canvas';
 import { DARKEN_OPACITY, crop_plan } from './crop_geometry';
 
 export interface CropRecord {
@@ -16,46 +16,76 @@ export interface CropRecord {
 }
 
 /**
- * Cuts the crop of `record` and hands its address to `done`, or an empty address when the page
- * image cannot be loaded or the record's marks cannot be read, so that the listing still
- * completes and shows the occurrence by its caption.
+ * Cuts the crop of `record` and hands its address to `done`, exactly once: an empty address when
+ * the page image cannot be loaded, the record's marks cannot be read or any step of the drawing
+ * fails, so that the listing still completes and shows the occurrence by its caption.
  */
 export function render_crop(edition: Edition, record: CropRecord, done: (address: string) => void): void {
+  const backend = canvas();
+  let answered = false;
+  const answer = (address: string): void => {
+    if (answered) {
+      if (address) backend.release_address(address);
+      return;
+    }
+    answered = true;
+    done(address);
+  };
+  try {
+    cut(backend, edition, record, answer);
+  } catch (err) {
+    console.log('%c crop not drawn: ' + String(err), 'color:red');
+    answer('');
+  }
+}
+
+function cut(
+  backend: CanvasBackend,
+  edition: Edition,
+  record: CropRecord,
+  answer: (address: string) => void,
+): void {
   const plan = record && typeof record === 'object' ? crop_plan(edition, record) : null;
   if (!plan) {
     console.log('%c occurrence without readable marks: ' + JSON.stringify(record), 'color:red');
-    done('');
+    answer('');
     return;
   }
-  const backend = canvas();
   backend.load_image(plan.image_path, {
     load: (image) => {
-      let surface;
+      let surface: Surface | undefined;
       try {
         surface = backend.create_surface(plan.width, plan.height);
+        if (plan.copy) surface.copy_image(image, plan.copy);
+        surface.fill('rgb(0, 0, 0)', DARKEN_OPACITY);
+        surface.clear_rects(plan.bands);
+        surface.clip_rects(plan.bands);
+        if (plan.copy) surface.copy_image(image, plan.copy);
+        surface.unclip();
       } catch (err) {
-        console.log('%c no drawing surface: ' + String(err), 'color:red');
+        console.log('%c crop not drawn: ' + String(err), 'color:red');
+        surface?.discard();
         backend.release_image(image);
-        done('');
+        answer('');
         return;
       }
-      if (plan.copy) surface.copy_image(image, plan.copy);
-      surface.fill('rgb(0, 0, 0)', DARKEN_OPACITY);
-      surface.clear_rects(plan.bands);
-      surface.clip_rects(plan.bands);
-      if (plan.copy) surface.copy_image(image, plan.copy);
-      surface.unclip();
       // a decoded page is several megabytes: it goes as soon as the strip is drawn
       backend.release_image(image);
       const drawn = surface;
-      drawn.export_png((address) => {
+      try {
+        drawn.export_png((address) => {
+          drawn.discard();
+          answer(address ?? '');
+        });
+      } catch (err) {
+        console.log('%c crop not exported: ' + String(err), 'color:red');
         drawn.discard();
-        done(address ?? '');
-      });
+        answer('');
+      }
     },
     error: () => {
       console.log('%c page image not loaded: ' + plan.image_path, 'color:red');
-      done('');
+      answer('');
     },
   });
 }

@@ -348,6 +348,50 @@ describe('occurrence list', () => {
     expect(gfx.surfaces).toHaveLength(2);
   });
 
+  it('completes the list over marks far off the page and a crop whose drawing fails', async () => {
+    group(7, [
+      { ...occurrence(2, 1, 61), e_loc: '[150, -1000000000, 154, 0]' },
+      { ...occurrence(2, 2, 62), e_loc: '[150, 1000000, 154, 0]' },
+      occurrence(2, 3, 63),
+      occurrence(2, 4, 64),
+    ]);
+    // like a browser's surface: one far taller than a page cannot be handed over; and the
+    // fourth occurrence's copy fails for a reason of its own
+    const create = gfx.create_surface.bind(gfx);
+    gfx.create_surface = (width, height) => {
+      const s = create(width, height);
+      if (height > 4000)
+        s.export_png = () => {
+          throw new Error('surface too large');
+        };
+      if (gfx.surfaces.length === 4)
+        s.copy_image = () => {
+          throw new Error('copy failed');
+        };
+      return s;
+    };
+    await tap_group(7);
+    for (const p of [61, 62, 63, 64]) gfx.image(`kelvaris_images/${p}.jpg`).load();
+    expect(captions()).toHaveLength(4);
+    expect([...result().children].map((c) => c.tagName)).toEqual([
+      'P',
+      'IMG',
+      'BR',
+      'P',
+      'IMG',
+      'BR',
+      'P',
+      'IMG',
+      'BR',
+      'P',
+      'BR',
+    ]);
+    // the strips stay within the page image and a line above and below it
+    for (const s of gfx.surfaces) expect(s.height).toBeLessThanOrEqual(1602 + 3 * 90.8);
+    expect(gfx.surfaces.every((s) => s.discarded)).toBe(true);
+    expect(gfx.images_released).toBe(4);
+  });
+
   it('counts an occurrence whose record cannot be read and shows the others', async () => {
     net.files['data_kv_t/T_2.json'] = JSON.stringify([
       occurrence(2, 1, 51),

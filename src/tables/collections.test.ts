@@ -102,6 +102,19 @@ describe('recordings of a collection', () => {
     expect(q.paused).toBe(false);
   });
 
+  it('Escape (the dialog cancel) stops the recording as the close button does', async () => {
+    const t = await collections();
+    click(t.box().querySelector('.khatamat_table'));
+    await t.requests[0].reply(200, JSON.stringify(RECORDINGS));
+    click(t.box().querySelectorAll('.khatma_content_item')[0]);
+    const q = document.getElementById('q_audioPlayer') as HTMLAudioElement;
+    const dialog = document.getElementById('myModal1') as HTMLDialogElement;
+    expect(q.paused).toBe(false);
+    q.currentTime = 30;
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect([q.paused, q.currentTime, dialog.open]).toEqual([true, 0, false]);
+  });
+
   it('the back link asks for the collection list again', async () => {
     const t = await collections();
     click(t.box().querySelector('.khatamat_table'));

@@ -4,7 +4,7 @@ import { cfg } from '../core/config';
 import { shared_audio_element } from '../platform/audio';
 import { bind_once } from '../platform/bind';
 import { load_data_file } from '../platform/data_files';
-import { by_id, el } from '../platform/dom';
+import { by_id, el, replace_children } from '../platform/dom';
 import { http } from '../platform/http';
 import { fetch_failed, tables_state } from './frame';
 
@@ -74,7 +74,7 @@ export function getKhatamat(raw_type: string): void {
         item.dataset.type = type;
         items.push(item);
       }
-      box.replaceChildren(...items);
+      replace_children(box, items);
     },
     failure: fetch_failed,
   });
@@ -102,7 +102,7 @@ export function getKhatama_details(address: string, name: string, raw_type: stri
         });
         items.push(item);
       }
-      box.replaceChildren(...items);
+      replace_children(box, items);
     },
     failure: () => {
       if (ticket === generation[type]) fetch_failed();
@@ -117,6 +117,12 @@ export function build_modal_player(root: HTMLElement): HTMLDialogElement {
   const close = el('button', { className: 'modal_close', text: '×' }, dialog);
   close.type = 'button';
   close.addEventListener('click', close_modal_player);
+  // Escape and the back gesture dismiss the dialog through its cancel: the recording must not
+  // sound on with no control left
+  dialog.addEventListener('cancel', (ev) => {
+    ev.preventDefault();
+    close_modal_player();
+  });
   el('div', { className: 'quarter_name' }, dialog);
   const audio = el('audio', { id: 'q_audioPlayer', className: 'q_audioPlayer' }, dialog);
   audio.controls = true;
@@ -145,7 +151,7 @@ function play_recording(title: string, file_id: string): void {
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
   }
-  if (by_id('audio')) shared_audio_element().pause();
+  shared_audio_element().pause();
   void audio.play()?.catch(() => {});
 }
 

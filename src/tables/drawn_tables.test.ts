@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // the sample pack's own list, as it is packaged
 import packaged from '../../www/common_files/tables.json?raw';
-import { click, fresh_tables, open_screen, settle } from './testing';
+import { alert_texts, click, fresh_tables, open_screen, settle } from './testing';
+
+const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
 
 const MIDNIGHT = new Date(2027, 5, 15).getTime();
 
@@ -52,6 +54,21 @@ describe('drawn tables', () => {
   it('with no stored data version the stamp is the day stamp, never "null"', async () => {
     const t = await tables_tab();
     expect(t.loaded.at(-1)).toBe(`common_files/tables.json?ver=${MIDNIGHT}`);
+  });
+
+  it('a picture that fails to load says so and gives the list back, and the next one opens', async () => {
+    await tables_tab();
+    const img = document.getElementById('table_image') as HTMLImageElement;
+    const list = document.getElementById('tables_content')!;
+    click(document.getElementById('S002A085T'));
+    img.dispatchEvent(new Event('error'));
+    expect(alert_texts()).toEqual([FETCH_ALERT]);
+    expect(img.style.display).toBe('none');
+    expect(list.style.display).toBe('');
+    click(document.getElementById('S000A018T'));
+    expect(img.src).toContain('S000A018T.png');
+    expect(img.style.display).toBe('');
+    expect(list.style.display).toBe('none');
   });
 
   it('a hostile picture name stays inside the picture address', async () => {

@@ -3,9 +3,10 @@
 import { cfg, edition_profile } from '../core/config';
 import { bind_once } from '../platform/bind';
 import { load_data_file } from '../platform/data_files';
-import { by_id, el, hide, show } from '../platform/dom';
+import { by_id, el, hide, replace_children, show } from '../platform/dom';
 import { kv } from '../platform/store';
-import { content_to_top, set_day_stamp, tables_state } from './frame';
+import { content_to_top, FETCH_ALERT, set_day_stamp, tables_state } from './frame';
+import { show_alert } from '../platform/popup';
 
 export interface TableEntry {
   table_display: string;
@@ -19,6 +20,15 @@ export function build_tables_tab(panel: HTMLElement): void {
   const img = el('img', { id: 'table_image', className: 'table_image' }, box);
   img.alt = '';
   hide(img);
+  img.addEventListener('error', picture_failed);
+}
+
+/** A picture that cannot be fetched says so and gives the list back: nothing would be left to tap. */
+function picture_failed(): void {
+  const img = by_id<HTMLImageElement>('table_image');
+  if (!img || img.style.display === 'none') return;
+  CloseTable();
+  show_alert(FETCH_ALERT);
 }
 
 export function getTables(): void {
@@ -61,7 +71,7 @@ export function read_tables_data(): void {
           }),
         );
       }
-      content.replaceChildren(...items);
+      replace_children(content, items);
     },
   });
 }

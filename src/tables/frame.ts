@@ -34,10 +34,18 @@ function pause(node: HTMLElement | null): void {
   if (node instanceof HTMLMediaElement) node.pause();
 }
 
-/** Stops the screen's players and the shared element, then returns to the reader with a reload. */
-export function close_tables(): void {
-  if (by_id('audio')) shared_audio_element().pause();
+/**
+ * Stops what the screen sounds: the shared element (the reader's, or the detached one the
+ * introductions play on while the reader was never shown), the modal player and the range player.
+ */
+export function stop_sounds(): void {
+  shared_audio_element().pause();
   pause(by_id('q_audioPlayer'));
   pause(by_id('audioPlayer'));
+}
+
+/** Stops the screen's players and the shared element, then returns to the reader with a reload. */
+export function close_tables(): void {
+  stop_sounds();
   navigate(READER_ROUTE, { reload: true });
 }

@@ -50,7 +50,16 @@ describe('introduction rows', () => {
     expect(row('3|7').querySelector('.intro_text')!.textContent).toContain('<img');
   });
 
-  it('no stored index: no rows', async () => {
+  it('skips what is not a record in the stored index and lists the rest', async () => {
+    const t = await fresh_tables();
+    t.kv.set('intro.json', 'intro_index=' + JSON.stringify([null, INDEX[0], 7, 'x', [1], INDEX[2]]));
+    const screen = await open_screen();
+    click(screen.tab('تقدمات'));
+    vi.advanceTimersByTime(120);
+    expect([...document.querySelectorAll('.intro_table')].map((r) => r.id)).toEqual(['1|1', '18|10']);
+  });
+
+  it('no stored index and no packaged one: no rows', async () => {
     const t = await fresh_tables();
     const screen = await open_screen();
     click(screen.tab('تقدمات'));

@@ -2,12 +2,12 @@
 // set that has one, played on the reader's shared audio element (the device copy first, else the
 // sound server's), and a tap on the aya's text that returns to the reader at that aya.
 import { cfg } from '../core/config';
-import type { IntroIndexEntry } from '../core/common_serv';
+import { records_in, type IntroIndexEntry } from '../core/common_serv';
 import { shared_audio_element, take_audio, type AudioOwner } from '../platform/audio';
 import { bind_once } from '../platform/bind';
-import { parse_stored_data_text } from '../platform/data_files';
+import { load_data_file, parse_stored_data_text } from '../platform/data_files';
 import { device_folders } from '../platform/device_folders';
-import { by_id, el } from '../platform/dom';
+import { by_id, el, replace_children } from '../platform/dom';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
 import { close_tables } from './frame';
@@ -51,11 +51,32 @@ export function read_intro_data(_type: number): void {
   if (stored !== null) {
     try {
       const value = parse_stored_data_text(stored);
-      if (Array.isArray(value)) intro_index = value as IntroIndexEntry[];
+      // the stored index comes from a server: what is not a record makes no row
+      if (Array.isArray(value)) intro_index = records_in<IntroIndexEntry>(value);
     } catch {
       console.log('%c stored introduction index not readable', 'color:red');
     }
+  } else if (intro_index.length === 0) {
+    read_packaged_index();
   }
+  build_rows();
+}
+
+/**
+ * Without a stored index (the screen opened before the reader ever ran, so the first run's
+ * refresh has not stored one) the packaged index is read, the one that refresh would store.
+ */
+function read_packaged_index(): void {
+  load_data_file(cfg.common_files + 'intro.json', {
+    complete: ({ value }) => {
+      if (kv.get('intro.json') !== null || !Array.isArray(value)) return;
+      intro_index = records_in<IntroIndexEntry>(value);
+      build_rows();
+    },
+  });
+}
+
+function build_rows(): void {
   const content = by_id('intro_content');
   if (!content) return;
   const rows: HTMLElement[] = [];
@@ -73,7 +94,7 @@ export function read_intro_data(_type: number): void {
     else el('span', { className: 'intro_k' }, area);
     rows.push(row);
   }
-  content.replaceChildren(...rows);
+  replace_children(content, rows);
   bind_once('intro_text_tap', document, 'click', (ev) => {
     const link = (ev.target as HTMLElement | null)?.closest('.intro_table .intro_text');
     const row = link?.closest<HTMLElement>('.intro_table');
@@ -121,6 +142,11 @@ const PLAYING_SELECTOR = ['s', 'k']
   .join(',');
 
 let playing_button: Element | null = null;
+
+/** Every button back to ready: the screen was left and its sounds stopped. */
+export function reset_intro_buttons(): void {
+  for (const btn of document.querySelectorAll(PLAYING_SELECTOR)) set_ready(btn);
+}
 
 const intro_owner: AudioOwner = {
   name: 'tables_intro',

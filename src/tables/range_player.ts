@@ -1,9 +1,14 @@
 // The recitation range player: one reader of the catalogue over a chosen range of suras and
 // ayas, aya after aya on the tab's own audio element, from the top again after the last aya.
 import { cfg, edition_profile } from '../core/config';
-import { common_serv, type ReaderCatalogueEntry, type SuraIndexRecord } from '../core/common_serv';
+import {
+  common_serv,
+  is_active_reader,
+  type ReaderCatalogueEntry,
+  type SuraIndexRecord,
+} from '../core/common_serv';
 import { bind_once } from '../platform/bind';
-import { by_id, el, hide, show } from '../platform/dom';
+import { by_id, el, hide, replace_children, show } from '../platform/dom';
 import { show_alert } from '../platform/popup';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
@@ -87,6 +92,10 @@ export function bind_range_changes(): void {
 export function getTelawah(): void {
   if (!common_serv.alkobra?.length) common_serv.load_alkobra();
   common_serv.read_sura_data();
+  // the screen may be the first of the run: the reader has not loaded the ayas a range lists
+  if (edition_profile().aya_info_file) {
+    if (common_serv.ayah_data_info.length === 0) common_serv.read_aya_info();
+  } else if (common_serv.aya_data.length === 0) common_serv.read_aya_data();
   hide(by_id('audioPlayer'));
   timers.after(READER_LIST_DELAY_MS, fill_reader_list);
 }
@@ -96,7 +105,7 @@ function fill_reader_list(): void {
   if (!list || list.options.length > 0) return;
   option(list, '0', ' اختر القارئ');
   for (const entry of common_serv.alkobra ?? []) {
-    if (Number(entry.active_sound) !== 1) continue;
+    if (!is_active_reader(entry)) continue;
     const text =
       ' ' + entry.shikh + ' / ' + entry.khatma + ' / ' + entry.text + (entry.local ? ' [محليا] ' : '');
     const o = option(list, String(entry.folder), text);
@@ -157,7 +166,10 @@ function from_sura_chosen(): void {
   const n = parseInt(from.value, 10);
   const before = parseInt(to.value, 10);
   if (n < before || n === 0) {
-    to.replaceChildren(...[...from.options].map((o) => o.cloneNode(true)));
+    replace_children(
+      to,
+      [...from.options].map((o) => o.cloneNode(true)),
+    );
   }
   for (const o of [...to.options]) if (parseInt(o.value, 10) < n) o.remove();
   to.value = from.value;
@@ -304,6 +316,12 @@ export function audioPlayer(): void {
     audio.pause();
   });
   play_at(0);
+}
+
+/** The screen was left: the playlist stopped, the button offers to play again. */
+export function range_player_stopped(): void {
+  const btn = by_id('play_audio');
+  if (btn?.textContent === STOP_LABEL) btn.textContent = PLAY_LABEL_STOPPED;
 }
 
 /** Test access to the playback state. */

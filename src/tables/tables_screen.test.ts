@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { click, fresh_tables, open_screen, settle } from './testing';
+import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2027, 0, 1, 10, 30) });
@@ -71,5 +71,95 @@ describe('tables screen frame', () => {
     t.shared.remove();
     // without the reader's element in the page, closing still works
     click(root.querySelector('.tables_close'));
+  });
+});
+
+describe('the tables screen as the first screen of a run', () => {
+  it('lists the packaged introductions when none are stored', async () => {
+    const index = [
+      { sura_order: 2, aya_number: 1, ayahtext: 'الم', type: 'B' },
+      { sura_order: 18, aya_number: 10, ayahtext: 'إذ أوى', type: 'K' },
+    ];
+    const t = await fresh_tables({ 'common_files/intro.json': 'intro_index=' + JSON.stringify(index) });
+    const { tab } = await open_screen();
+    click(tab('تقدمات'));
+    vi.advanceTimersByTime(120);
+    await settle();
+    expect([...document.querySelectorAll('.intro_table')].map((r) => r.id)).toEqual(['2|1', '18|10']);
+    // the refresh stores the index; reading it here does not
+    expect(t.kv.get('intro.json')).toBeNull();
+  });
+
+  it('loads the sura index and the ayas the range player lists', async () => {
+    const { packaged_style_sura_index } = await import('../core/fixtures/sura_index');
+    const { script_file } = await import('../platform/data_files_testing');
+    const ayas = [1, 2, 3].map((a) => ({
+      ayah: String(a),
+      ayah_index: String(7 + a),
+      ayahtext: 'نص ' + a,
+      page: '2',
+      sura: '2',
+      tafseer: '',
+      x: '1',
+      y: '1',
+    }));
+    const catalogue = [
+      {
+        shikh: 'قارئ',
+        khatma: 'رواية',
+        folder: 'Darel',
+        text: 'كاملا',
+        tosura: '114',
+        toaya: '006',
+        Type: 0,
+        active_sound: 1,
+        url: '',
+        file_name_format: 'pelorin',
+      },
+    ];
+    const t = await fresh_tables({
+      'common_files/switch_n.json': script_file('alkobra', catalogue),
+      'common_files/sura_data_new.json': script_file('sura_data', packaged_style_sura_index()),
+      'kv_more_data/android_ayah_data.json': script_file('aya_data', ayas),
+    });
+    const { tab } = await open_screen();
+    click(tab('تلاوة'));
+    await settle();
+    vi.advanceTimersByTime(300);
+    expect(t.common_serv.aya_data).toHaveLength(3);
+    choose('rwah_list', 'Darel');
+    choose('from_sura_list', '2');
+    choose('from_aya', '1');
+    choose('to_sura_list', '2');
+    choose('to_aya', '3');
+    click(document.getElementById('play_audio'));
+    expect(alert_texts()).toEqual([]);
+    expect([...document.querySelectorAll('#playlist li a')].map((a) => a.textContent)).toEqual([
+      '1 - نص 1',
+      '2 - نص 2',
+      '3 - نص 3',
+    ]);
+  });
+
+  it.each([
+    ['the close icon', (root: HTMLElement) => click(root.querySelector('.tables_close'))],
+    ['leaving for another route', (_root: HTMLElement, leave: () => void) => leave()],
+  ])('%s stops every sound, the shared element outside the page included', async (_name, go) => {
+    const t = await fresh_tables();
+    // the reader never showed: its element is not in the page
+    t.shared.remove();
+    const { root, screen, tab } = await open_screen();
+    click(tab('تلاوة'));
+    const players = [
+      t.shared,
+      ...['q_audioPlayer', 'audioPlayer'].map((id) => document.getElementById(id)),
+    ].map((p) => p as HTMLAudioElement);
+    for (const p of players) void p.play();
+    (document.getElementById('myModal1') as HTMLDialogElement).setAttribute('open', '');
+    go(root, () => screen.leave?.());
+    expect(players.map((p) => p.paused)).toEqual([true, true, true]);
+    // the close icon's return to the reader leaves the screen too, through the router
+    if (_name !== 'the close icon')
+      expect((document.getElementById('myModal1') as HTMLDialogElement).open).toBe(false);
   });
 });

@@ -15,13 +15,21 @@ import {
 } from './collections';
 import { build_tables_tab, CloseTable, getTables, read_tables_data, showTable } from './drawn_tables';
 import { cancel_modal, getfarshiat, read_farshiat_data } from './farsh_browser';
-import { CONTENT_ID, close_tables, set_day_stamp, tables_state } from './frame';
-import { bind_intro_buttons, getIntros, open_intro_aya, play_intro, read_intro_data } from './intros_tab';
+import { CONTENT_ID, close_tables, set_day_stamp, stop_sounds, tables_state } from './frame';
+import {
+  bind_intro_buttons,
+  getIntros,
+  open_intro_aya,
+  play_intro,
+  read_intro_data,
+  reset_intro_buttons,
+} from './intros_tab';
 import {
   audioPlayer,
   bind_range_changes,
   build_range_tab,
   getTelawah,
+  range_player_stopped,
   sortMeBy,
   submit_form,
 } from './range_player';
@@ -103,10 +111,18 @@ function on_enter(): void {
   bind_intro_buttons();
 }
 
+/** Leaving by any way (the close icon, the history's back, another route) stops every sound. */
+function on_leave(): void {
+  close_modal_player();
+  stop_sounds();
+  reset_intro_buttons();
+  range_player_stopped();
+}
+
 export function create_tables_screen(root: HTMLElement): Screen {
   const tabs = build_template(root);
   bind_range_changes();
   set_day_stamp();
   tabs.select(0);
-  return { root, enter: on_enter };
+  return { root, enter: on_enter, leave: on_leave };
 }
