@@ -67,7 +67,7 @@ export function read_intro_data(_type: number): void {
  * refresh has not stored one) the packaged index is read, the one that refresh would store.
  */
 function read_packaged_index(): void {
-  load_data_file(cfg.common_files + 'intro.json', {
+  load_data_file(cfg.common_files + 'intro.json', 'intro_index', {
     complete: ({ value }) => {
       if (kv.get('intro.json') !== null || !Array.isArray(value)) return;
       intro_index = records_in<IntroIndexEntry>(value);
