@@ -150,6 +150,7 @@ interface ListsModule {
     pages: {
       kvAyaPage: number[][];
       otAyaPage: number[][];
+      kvAyaRecordPage: number[][];
       kvSuraFirstPage: number[];
       otSuraFirstPage: number[];
     },
@@ -211,12 +212,16 @@ export async function generate(o: Options): Promise<{ kv?: KvLayout; ot?: OtLayo
     log(`${e}: ${((performance.now() - t) / 1000).toFixed(1)} s`);
   }
   const lists = await optionalModule<ListsModule>('lists.ts');
+  // a kelvaris aya's record lies at its end marker, on the page where the aya ends
+  const kvAyaRecordPage = kv.layout.ayaPage.map((s) => [...s]);
+  for (const r of kv.records) kvAyaRecordPage[Number(r.sura) - 1][Number(r.ayah) - 1] = Number(r.page);
   if (lists)
     await lists.writeLists(
       o.outDir,
       {
         kvAyaPage: kv.layout.ayaPage,
         otAyaPage: otPages.ayaPage,
+        kvAyaRecordPage,
         kvSuraFirstPage: kv.layout.suraFirstPage,
         otSuraFirstPage: otPages.suraFirstPage,
       },

@@ -7,7 +7,10 @@ import { parse_script_data_file, parse_stored_data_text } from '../../src/platfo
 import {
   DEFAULT_SERVER_ORIGIN,
   TABLE_IMAGE_NAMES,
+  buildPositions,
+  farshAyas,
   isRecorded,
+  pageSura,
   sampleCatalogue,
   searchText,
   standInPages,
@@ -167,6 +170,34 @@ describe('positions and tables', () => {
       else expect(names.has(row.sura_name)).toBe(true);
     }
     expect(positions.length).toBeGreaterThan(100);
+  });
+
+  it.each<[string, number, number]>([
+    ['before the first sura', 0, 0],
+    ['where one sura begins', 1, 1],
+    ['where two suras begin: the first of them', 2, 2],
+    ['after two suras began on one page: the first of them', 4, 2],
+    ['where the last begins', 5, 4],
+  ])('files a page %s', (_name, page, sura) => {
+    expect(pageSura([1, 2, 2, 5], page)).toBe(sura);
+  });
+
+  it('lists an aya under the sura of its page in each edition, the same ayas as before', () => {
+    // as in the generated kelvaris pages: 14:52 ends on the page where sura 15 begins
+    const moved = standInPages();
+    moved.kvAyaRecordPage = moved.kvAyaRecordPage.map((s) => [...s]);
+    moved.kvAyaRecordPage[13][51] = moved.kvSuraFirstPage[14];
+    const ayas = farshAyas(moved);
+    expect(ayas.map((a) => `${a.sura}:${a.aya}`)).toEqual(farshAyas(pages).map((a) => `${a.sura}:${a.aya}`));
+    const rows = buildPositions(ayas).positions;
+    const asked = (aya: number) => rows.filter((r) => r.aya_number === String(aya)).map((r) => r.sura_name);
+    expect(asked(52).filter((n) => ['ابراهيم', 'الحجر'].includes(n))).toEqual(['الحجر', 'ابراهيم']);
+    // the repeated rows and the placeholders stay; every third listed aya has no fragment
+    expect(rows.filter((r) => r.sura_name === 'الفاتحة' && r.aya_number === '2')).toHaveLength(2);
+    expect(rows.filter((r) => r.sura_name === '*')).toHaveLength(2);
+    expect(ayas.filter((a) => !a.fragment).map((a) => ayas.indexOf(a) % 3)).toEqual(
+      Array(Math.floor(ayas.length / 3)).fill(2),
+    );
   });
 
   it('lists the 48 tables in order, behind a byte-order mark, with their pictures on the web host', async () => {

@@ -29,6 +29,12 @@ export interface EditionPages {
   /** [sura-1][aya-1]: the page on which the aya begins in edition kelvaris */
   kvAyaPage: number[][];
   otAyaPage: number[][];
+  /**
+   * [sura-1][aya-1]: the page of the aya's record in kelvaris's aya positions, which lies at the
+   * aya's end marker; the reader takes an aya's page from it. (An ostrel aya's first record lies
+   * on the page where the aya begins.)
+   */
+  kvAyaRecordPage: number[][];
   /** [sura-1]: the first page of the sura */
   kvSuraFirstPage: number[];
   otSuraFirstPage: number[];
@@ -92,6 +98,7 @@ export function standInPages(): EditionPages {
   return {
     kvAyaPage,
     otAyaPage,
+    kvAyaRecordPage: kvAyaPage,
     kvSuraFirstPage: kvAyaPage.map((s) => s[0]),
     otSuraFirstPage: otAyaPage.map((s) => s[0]),
   };
@@ -406,18 +413,61 @@ export interface PositionRow {
   aya_number: string;
 }
 
+/**
+ * The sura the reader files a page under: of the suras whose first page is not after the page,
+ * the one beginning last, and of several beginning on that page the first.
+ */
+export function pageSura(suraFirstPage: number[], page: number): number {
+  let best = 0;
+  let bestPage = 0;
+  suraFirstPage.forEach((first, i) => {
+    if (first <= page && first > bestPage) [best, bestPage] = [i + 1, first];
+  });
+  return best;
+}
+
+/** A listed aya, with the names it is asked under and whether the sample tool has a fragment. */
+export interface FarshAya {
+  sura: number;
+  aya: number;
+  /**
+   * The sura names of the aya's page in kelvaris, then in ostrel, without repeats: the reader asks
+   * by the sura its page is filed under, so the last ayas of a sura on the page where the next
+   * begins are asked under the next one's name.
+   */
+  names: string[];
+  /** listed twice, as a list may repeat rows */
+  twice: boolean;
+  /** the sample tool has a fragment for it: every third listed aya answers "no_farsh" instead */
+  fragment: boolean;
+}
+
 /** Ayas listed as having word-by-word differences: every twenty-fifth aya, a few twice. */
-export function buildPositions(): { positions: PositionRow[] } {
-  const rows: PositionRow[] = [{ sura_name: '*', aya_number: '0' }];
+export function farshAyas(pages: EditionPages): FarshAya[] {
+  const ayas: FarshAya[] = [];
   for (let id = 2; id <= meta.numAyahs; id += 25) {
     const [sura, aya] = findSurahAyahByAyahId(id as never) as unknown as [number, number];
-    const row = { sura_name: suraName(sura), aya_number: String(aya) };
-    rows.push(row);
-    if (id % 1000 === 2) rows.push({ ...row });
+    const kv = pageSura(pages.kvSuraFirstPage, pages.kvAyaRecordPage[sura - 1][aya - 1]);
+    const ot = pageSura(pages.otSuraFirstPage, pages.otAyaPage[sura - 1][aya - 1]);
+    const names = [...new Set([suraName(kv), suraName(ot)])];
+    ayas.push({ sura, aya, names, twice: id % 1000 === 2, fragment: ayas.length % 3 !== 2 });
+  }
+  return ayas;
+}
+
+/** The packaged positions list: a row per listed aya and name it is asked under. */
+export function buildPositions(ayas: FarshAya[]): { positions: PositionRow[] } {
+  const rows: PositionRow[] = [{ sura_name: '*', aya_number: '0' }];
+  for (const a of ayas) {
+    const asked = a.names.map((name) => ({ sura_name: name, aya_number: String(a.aya) }));
+    rows.push(...asked, ...(a.twice ? asked.map((r) => ({ ...r })) : []));
   }
   rows.push({ sura_name: '*', aya_number: '0' });
   return { positions: rows };
 }
+
+/** Where the sample reading-differences tool finds the ayas it answers. */
+export const FARSH_TOOL_AYAS = join('tool_api', 'farsh_ayas.json');
 
 // ---------------------------------------------------------------- study tables
 
@@ -556,6 +606,7 @@ async function put(path: string, text: string): Promise<void> {
 export async function writeLists(outDir: string, pages: EditionPages, generatedDir: string): Promise<void> {
   const common = join(outDir, 'common_files');
   const introIndex = buildIntroIndex(pages);
+  const farsh = farshAyas(pages);
   const comments = scriptDataFile('to_fix', buildCommentList());
   const tables = scriptDataFile('tables_data', buildTables(), { bom: true });
   await Promise.all([
@@ -571,7 +622,8 @@ export async function writeLists(outDir: string, pages: EditionPages, generatedD
     put(join(common, 'Kavo_to_fix.json'), comments),
     put(join(outDir, 'kv_more_data', 'to_fix.json'), comments),
     put(join(outDir, 'ostrel_more_data', 'to_fix.json'), comments),
-    put(join(common, 'positions.json'), JSON.stringify(buildPositions()) + '\n'),
+    put(join(common, 'positions.json'), JSON.stringify(buildPositions(farsh)) + '\n'),
+    put(join(generatedDir, FARSH_TOOL_AYAS), JSON.stringify(farsh) + '\n'),
     put(join(common, 'tables.json'), tables),
     put(join(outDir, 'ostrel_more_data', 'tables.json'), tables),
     put(join(common, 'search', 'shatbia'), JSON.stringify(await buildShatbia(), null, 1) + '\n'),

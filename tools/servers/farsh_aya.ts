@@ -1,11 +1,13 @@
 // The reading-differences tool's per-aya endpoint, on the sample pack:
 //   POST /tool_api/get_farsh_position_details/{sura name}/{aya}/{tag...}
 //   body sura_name=…&ayah=…&wagh_url=…&mobile_ver=0
-// An aya of the positions list gets a sample fragment (invented text, marked as sample) that
-// carries every class and attribute the reader handles, and a script element with a handler
+// The reader asks for an aya by the sura its page is filed under, so the tool finds a listed aya
+// by any of the names the generator listed it under (generated/tool_api/farsh_ayas.json, written
+// with the positions list). A listed aya gets a sample fragment (invented text, marked as sample)
+// that carries every class and attribute the reader handles, and a script element with a handler
 // attribute that the reader must drop; every third listed aya, and every aya not listed, answers
 // "no_farsh". The variants' recordings lie under the wagh address the request names.
-import { ayaCount, suraName } from '../sample-data/lists.ts';
+import { suraName, type FarshAya } from '../sample-data/lists.ts';
 
 export interface ToolReply {
   status: number;
@@ -18,11 +20,6 @@ const LOOPBACK = 'http://127.0.0.1';
 export const NO_FARSH = 'no_farsh';
 /** The variants' recordings: "S" sss "A" aaa "_" variant ".mp3" in the set folder's "Awgoh". */
 export const VARIANT = /^S(\d{3})A(\d{3})_(\d)\.mp3$/;
-
-export interface PositionRow {
-  sura_name: string;
-  aya_number: string;
-}
 
 /** The fields of the tool's form body; the sura name comes as plain UTF-8, the rest encoded. */
 export function formFields(body: string): Record<string, string> {
@@ -78,18 +75,16 @@ export function sampleFragment(sura: number, aya: number, wagh: string): string 
   ].join('');
 }
 
-/** Whether the sample tool has a fragment for an aya (listed, and not every third listed one). */
-export function hasFragment(rows: PositionRow[], sura: number, aya: number): boolean {
-  const name = suraName(sura);
-  const listed = rows.filter((r) => r.sura_name !== '*');
-  const at = listed.findIndex((r) => r.sura_name === name && Number(r.aya_number) === aya);
-  return at >= 0 && at % 3 !== 2;
+/**
+ * The listed aya asked for as `name` and `aya`, when the tool has a fragment for it. A request
+ * names no edition, so an aya of the sura before, on the page where the named sura begins, can
+ * share its name and number with an aya of the named sura; the named sura's own aya answers.
+ */
+export function fragmentAya(ayas: FarshAya[], name: string, aya: number): FarshAya | undefined {
+  const asked = ayas.filter((a) => a.aya === aya && a.names.includes(name));
+  const found = asked.find((a) => suraName(a.sura) === name) ?? asked[0];
+  return found?.fragment ? found : undefined;
 }
-
-const suraOf = (name: string): number => {
-  for (let s = 1; s <= 114; s++) if (suraName(s) === name) return s;
-  return 0;
-};
 
 /**
  * The tool's answer to `seg` (the path after /tool_api). Undefined for paths it does not serve,
@@ -99,19 +94,18 @@ export async function farshTool(
   seg: string[],
   method: string,
   body: string,
-  positions: () => Promise<PositionRow[]>,
+  ayas: () => Promise<FarshAya[]>,
 ): Promise<ToolReply | undefined> {
   if (method !== 'POST' || seg[0] !== 'get_farsh_position_details' || seg.length < 3) return undefined;
   const fields = formFields(body);
-  const sura = suraOf(fields.sura_name ?? seg[1]);
   const aya = Number(fields.ayah ?? seg[2]);
-  if (
-    !sura ||
-    !Number.isInteger(aya) ||
-    aya < 1 ||
-    aya > ayaCount(sura) ||
-    !hasFragment(await positions(), sura, aya)
-  )
-    return { status: 200, body: NO_FARSH, type: HTML };
-  return { status: 200, body: sampleFragment(sura, aya, waghAddress(fields.wagh_url ?? '')), type: HTML };
+  const found = Number.isInteger(aya)
+    ? fragmentAya(await ayas(), fields.sura_name ?? seg[1], aya)
+    : undefined;
+  if (!found) return { status: 200, body: NO_FARSH, type: HTML };
+  return {
+    status: 200,
+    body: sampleFragment(found.sura, found.aya, waghAddress(fields.wagh_url ?? '')),
+    type: HTML,
+  };
 }

@@ -5,7 +5,8 @@
 //   /update/     the update service
 //   /tool_api    the reading-differences tool (sample fragments of the listed ayas, farsh_aya.ts)
 //   /host/       the web host, serving generated/webhost/
-// Lists come from the generated pack in www/common_files; recordings are tones made on request.
+// Lists come from the generated pack in www/common_files (the tool's own list from generated/);
+// recordings are tones made on request.
 
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -13,15 +14,17 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import {
   DEFAULT_SERVER_ORIGIN,
+  FARSH_TOOL_AYAS,
   isRecorded,
   sampleComment,
   type CatalogueEntry,
+  type FarshAya,
 } from '../sample-data/lists.ts';
 import { ToneCache, type RecordingKind } from './tone.ts';
 import { collectionsHost, shareService } from './tables_host.ts';
 import { farshBrowser, readBody } from './farsh_browser.ts';
 import { createUpdateService } from './update_service.ts';
-import { farshTool, VARIANT, type PositionRow } from './farsh_aya.ts';
+import { farshTool, VARIANT } from './farsh_aya.ts';
 
 export interface ServersOptions {
   /** repository root: the pack is read from www/, the web host from generated/webhost/ */
@@ -145,7 +148,8 @@ const hasTeaching = (sura: number, aya: number) => (sura === 1 && aya <= 7) || (
 
 export async function startServers(opts: ServersOptions): Promise<RunningServers> {
   const commonDir = join(opts.root, 'www', 'common_files');
-  const webhostDir = join(opts.root, 'generated', 'webhost');
+  const generatedDir = join(opts.root, 'generated');
+  const webhostDir = join(generatedDir, 'webhost');
   const tones = new ToneCache();
 
   // Without a generated pack there is nothing to serve: every list lookup then finds nothing.
@@ -228,9 +232,9 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
   const updates = createUpdateService(join(opts.root, 'www'));
   const generatedPack = () => readFile(join(webhostDir, '4review', 'efrad_files.zip')).catch(() => undefined);
 
-  const positions = async (): Promise<PositionRow[]> => {
-    const text = await readCommon('positions.json');
-    return text === undefined ? [] : (JSON.parse(text) as { positions: PositionRow[] }).positions;
+  const farshAyas = async (): Promise<FarshAya[]> => {
+    const text = await readFile(join(generatedDir, FARSH_TOOL_AYAS), 'utf8').catch(() => undefined);
+    return text === undefined ? [] : (JSON.parse(text) as FarshAya[]);
   };
 
   async function route(req: IncomingMessage): Promise<Reply> {
@@ -245,7 +249,7 @@ export async function startServers(opts: ServersOptions): Promise<RunningServers
       const body = method === 'POST' ? await readBody(req) : '';
       return (
         (method === 'POST' ? farshBrowser(rest, body, origin) : undefined) ??
-        (await farshTool(rest, method, body, positions)) ??
+        (await farshTool(rest, method, body, farshAyas)) ??
         notFound()
       );
     }
