@@ -28,6 +28,28 @@ const st = module_state(() => ({
   pending_reload: false,
 }));
 
+/**
+ * A screen whose code loads on its route's first showing: the screen's root stands at once, the
+ * controller is built when its module has arrived, and the enter and leave hooks that came in
+ * between reach it in their order.
+ */
+export function load_on_first_use(
+  load: () => Promise<(root: HTMLElement) => Screen>,
+): (root: HTMLElement) => Screen {
+  return (root) => {
+    const ready = load().then((create) => create(root));
+    const later = (run: (screen: Screen) => void) =>
+      void ready
+        .then(run)
+        .catch((err: unknown) => console.error('fault in screen ' + root.dataset.route, err));
+    return {
+      root,
+      enter: (ctx) => later((screen) => screen.enter?.(ctx)),
+      leave: () => later((screen) => screen.leave?.()),
+    };
+  };
+}
+
 export function define_route(def: RouteDef): void {
   st.routes.set(def.path, def);
 }
