@@ -31,21 +31,26 @@ const st = module_state(() => ({
 /**
  * A screen whose code loads on its route's first showing: the screen's root stands at once, the
  * controller is built when its module has arrived, and the enter and leave hooks that came in
- * between reach it in their order.
+ * between reach it in their order. Once built, its hooks run at once, as any screen's: a leave
+ * must be done before the next screen is built.
  */
 export function load_on_first_use(
   load: () => Promise<(root: HTMLElement) => Screen>,
 ): (root: HTMLElement) => Screen {
   return (root) => {
-    const ready = load().then((create) => create(root));
-    const later = (run: (screen: Screen) => void) =>
-      void ready
-        .then(run)
-        .catch((err: unknown) => console.error('fault in screen ' + root.dataset.route, err));
+    let built: Screen | null = null;
+    const ready = load().then((create) => (built = create(root)));
+    const run = (hook: (screen: Screen) => void): void => {
+      if (built) hook(built);
+      else
+        void ready
+          .then(hook)
+          .catch((err: unknown) => console.error('fault in screen ' + (root.dataset.route ?? ''), err));
+    };
     return {
       root,
-      enter: (ctx) => later((screen) => screen.enter?.(ctx)),
-      leave: () => later((screen) => screen.leave?.()),
+      enter: (ctx) => run((screen) => screen.enter?.(ctx)),
+      leave: () => run((screen) => screen.leave?.()),
     };
   };
 }

@@ -1,17 +1,13 @@
-// Start-up work that the first page image need not wait for. The reader's construction lays out
-// the stored page at once; the rest of the start (the entry's and the device-ready lay-outs, the
-// update check, the introduction and comment lists, the stars) waits until that page's image is
-// drawn, then runs in the order it was asked for, one step per task, so the first frame with the
-// page comes before it and no step makes one long task of the others.
+// Start-up work that the first page image need not wait for. The reader lays out the stored page
+// at once (its construction, entry and device-ready lay-outs); what other parts start with it
+// (the update check, the introduction and comment lists, the stars) waits until that page's
+// image is drawn, then runs in the order it was asked for, one step per task, so the first frame
+// with the page comes before it and no step makes one long task of the others.
 import { run_reported } from '../platform/faults';
 import { module_state } from '../platform/module_state';
 import { timers, type TimerId } from '../platform/timers';
 
-/**
- * The longest the start waits for the first image (a slow or failing image must not hold the
- * rest back); below the 1000 ms of the automatic scroll's first timers, which come after the
- * entry's lay-out.
- */
+/** The longest the start waits for the first image: a slow or failing image must not hold the rest back. */
 export const FIRST_PAGE_LIMIT_MS = 800;
 
 type Phase = 'closed' | 'waiting' | 'draining' | 'open';

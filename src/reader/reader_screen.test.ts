@@ -55,7 +55,7 @@ describe('start-up', () => {
     expect(t.reader.autoscroll_is_pause).toBe(false);
   });
 
-  it('the stored page is laid out at once; the update check, the stars, the entry and device ready wait for its image, in this order', async () => {
+  it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
     const t = await fresh_reader(360, 640);
     const calls: string[] = [];
     t.hooks.reader_hooks.check_update = () => void calls.push('update check');
@@ -69,21 +69,21 @@ describe('start-up', () => {
     const { create_reader_screen } = await import('./reader_screen');
     create_reader_screen(t.root).enter?.({ reload: false });
     await Promise.resolve();
+    // the reader's own steps keep their order and their moment
     expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
-    expect(calls).toEqual([]);
-    expect(window.location.hash).toBe('');
+    expect(calls).toEqual(['entry', 'device ready']);
+    expect(window.location.hash).toBe('#/velmorhelp');
     await run_first_page_steps();
-    // the construction's lay-out, the entry's, and device ready's two on the first run
+    // then the construction's update check and the stars of each of the four lay-outs
     expect(calls).toEqual([
+      'entry',
+      'device ready',
       'update check',
       'stars 2',
-      'entry',
       'stars 2',
-      'device ready',
       'stars 2',
       'stars 2',
     ]);
-    expect(window.location.hash).toBe('#/velmorhelp');
   });
 
   it('later start: stored page and offset, no help screen, play sign at speed 0', async () => {

@@ -219,11 +219,8 @@ function on_init_velmor(payload: unknown): void {
 }
 
 function on_view_enter(): void {
-  // the first entry comes right after construction: it waits for the first page's image
-  after_first_page('view enter', () => {
-    broadcast('autoscrollplay', true);
-    init_kelvaris();
-  });
+  broadcast('autoscrollplay', true);
+  init_kelvaris();
 }
 
 /** The controller's operations that the template, the other screens and the tests call. */
@@ -276,7 +273,7 @@ export function construct_reader(): void {
   });
   // view entry is the screen's enter hook (below)
   reader.settings = take_settings_copy();
-  when_device_ready(() => after_first_page('device ready', onDeviceReady));
+  when_device_ready(onDeviceReady);
   onDeviceReady_b();
   on('init_velmor', on_init_velmor);
   on('PageChanged', on_page_changed);

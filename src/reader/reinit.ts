@@ -157,10 +157,10 @@ export function init_kelvaris(): void {
   }
   read_1st_aya_data();
   if (profile.aya_info_file) common_serv.read_aya_info();
-  after_first_page('introduction lists', () => {
-    common_serv.load_intro_data();
-    common_serv.read_aya_comments_intro();
-  });
+  // the introduction index marks the hit areas of the first pages; the sound server's comment
+  // and introduction lists are asked for once the first page shows
+  common_serv.load_intro_data();
+  after_first_page('comment lists', () => common_serv.read_aya_comments_intro());
   // 2. follow or tap mode
   mode_switch(true);
   // 3. reading set
