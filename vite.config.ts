@@ -46,6 +46,11 @@ export default defineConfig(({ mode }) => {
     publicDir: 'www',
     define: { 'import.meta.env.VITE_EDITION': JSON.stringify(edition) },
     plugins: [packaged_folder(edition, outDir)],
+    resolve: {
+      // json5's browser build carries polyfills of old engines that cost the start a few
+      // milliseconds each; its ES module build is the same parser without them
+      alias: [{ find: /^json5$/, replacement: 'json5/dist/index.mjs' }],
+    },
     build: {
       outDir,
       copyPublicDir: false,

@@ -1,7 +1,9 @@
 // `npm run bench`: the reader against a baseline page that lists every page image with native
 // lazy loading, in Chromium at 360 x 640 and at 412 x 915 with a 4x CPU slow-down, side by side
 // in one run.
-// Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll).
+// Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll),
+// --before=DIR (another build, e.g. the one before a change, measured in the same run: its
+// figures and ratios stand beside this build's), --no-suites (the reader's tables only).
 import { spawnSync } from 'node:child_process';
 import { chromium_path } from '../tools/chromium.mjs';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ function fail(message) {
 const args = new Set(process.argv.slice(2));
 const auto_arg = process.argv.find((a) => a.startsWith('--auto-ms='));
 const auto_ms = auto_arg ? Number(auto_arg.split('=')[1]) : 20000;
+const before_dir = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
 /** the two phone sizes: a small one, where a page is 520 px in a 640 px view, and a tall one */
 const SIZES = [
   { width: 360, height: 640 },
@@ -45,6 +48,7 @@ if (!args.has('--no-build')) {
 }
 
 const server = await start_server('dist');
+const before_server = before_dir ? await start_server(before_dir) : null;
 const browser = await chromium.launch({
   executablePath: chromium_path() ?? fail('no Chromium found: set CHROMIUM_PATH'),
   args: ['--disable-gpu', '--no-first-run'],
@@ -59,6 +63,11 @@ try {
   );
   let w = 0;
   let extra = [];
+  let extra_before = [];
+  const extra_rows = (r) =>
+    Array.isArray(r.extra)
+      ? r.extra.map((x) => [x.unit ? `${x.name} (${x.unit})` : x.name, x.value, x.count])
+      : Object.entries(r.extra ?? {});
   for (const [i, viewport] of SIZES.entries()) {
     const reader = await measure_target(browser, server.url, 'reader', {
       auto_ms,
@@ -67,25 +76,40 @@ try {
       after: i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
     });
     const baseline = await measure_target(browser, server.url, 'baseline', { auto_ms, viewport });
+    const earlier = before_server
+      ? await measure_target(browser, before_server.url, 'reader', {
+          auto_ms,
+          viewport,
+          after: i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
+        })
+      : null;
     if (i === 0) {
       // extra rows of other benches: an array of { name, value, unit } or a { name: value } record
-      extra = Array.isArray(reader.extra)
-        ? reader.extra.map((r) => [r.unit ? `${r.name} (${r.unit})` : r.name, r.value, r.count])
-        : Object.entries(reader.extra ?? {});
+      extra = extra_rows(reader);
+      if (earlier) extra_before = extra_rows(earlier);
     }
     w = Math.max(w, ...Object.keys(reader.rows).map((k) => k.length));
     lines.push('', `${viewport.width} x ${viewport.height}:`);
-    lines.push(`${'figure'.padEnd(w)} | ${'reader'.padStart(9)} | ${'baseline'.padStart(9)} | ratio`);
-    lines.push(`${'-'.repeat(w)}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|------`);
+    const head = earlier ? ` | ${'before'.padStart(9)} | ratio` : '';
+    const rule = earlier ? `-|-${'-'.repeat(9)}-|------` : '';
+    lines.push(`${'figure'.padEnd(w)}${head} | ${'reader'.padStart(9)} | ${'baseline'.padStart(9)} | ratio`);
+    lines.push(`${'-'.repeat(w)}${rule}-|-${'-'.repeat(9)}-|-${'-'.repeat(9)}-|------`);
     for (const [k, v] of Object.entries(reader.rows)) {
       const b = baseline.rows[k];
-      lines.push(`${k.padEnd(w)} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
+      const e = earlier?.rows[k];
+      const was = earlier ? ` | ${fmt(e).padStart(9)} | ${ratio(e, b).padStart(5)}` : '';
+      lines.push(`${k.padEnd(w)}${was} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
     }
   }
   if (extra.length)
-    lines.push('', `overlays (reader only, ${SIZES[0].width} x ${SIZES[0].height}; n = samples):`);
-  for (const [k, v, n] of extra)
-    lines.push(`${String(k).padEnd(w)} | ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
+    lines.push(
+      '',
+      `overlays (reader only, ${SIZES[0].width} x ${SIZES[0].height}; ${before_server ? 'before, then this build; ' : ''}n = samples):`,
+    );
+  for (const [j, [k, v, n]] of extra.entries()) {
+    const was = before_server ? ` ${fmt(extra_before[j]?.[1]).padStart(9)} |` : '';
+    lines.push(`${String(k).padEnd(w)} |${was} ${fmt(v).padStart(9)} |${n === undefined ? '' : ` n = ${n}`}`);
+  }
   console.log(lines.join('\n'));
 
   // Each folder of bench/ with a suite.mjs adds its own table: `run({ browser, url, args })`
@@ -93,7 +117,7 @@ try {
   // so their figures never share the machine.
   const root = new URL('./', import.meta.url);
   for (const dir of readdirSync(root, { withFileTypes: true })
-    .filter((d) => d.isDirectory())
+    .filter((d) => d.isDirectory() && !args.has('--no-suites'))
     .sort()) {
     const suite_path = new URL(`./${dir.name}/suite.mjs`, root);
     if (!existsSync(suite_path)) continue;
@@ -112,4 +136,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await before_server?.close();
 }

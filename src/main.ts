@@ -1,3 +1,5 @@
+// first: the page images of the stored place load while the rest is compiled
+import './reader/early_images';
 import './styles/base.css';
 import '@fontsource/amiri-quran';
 // Amiri Quran has no glyph for a few marks of the packaged texts (U+065E): the same family's

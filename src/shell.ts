@@ -3,7 +3,7 @@
 // table with the reader as the default route, analytics, the busy overlay of every request, and
 // the first screen.
 import { cfg, init_config } from './core/config';
-import { define_route, set_fallback, start_router, type Screen } from './platform/router';
+import { define_route, load_on_first_use, set_fallback, start_router, type Screen } from './platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM } from './platform/viewport';
 import { when_device_ready } from './platform/device';
 import { platform_ready_setup } from './platform/native';
@@ -12,7 +12,11 @@ import { bind_busy_overlay } from './busy_overlay';
 import { create_reader_screen } from './reader/reader_screen';
 import { create_about_screen } from './core/about';
 import { create_help_screen } from './core/help';
-import { create_tables_screen } from './tables/tables_screen';
+
+// the tables screen is seldom opened: its code loads when it is first shown
+const create_tables_screen = load_on_first_use(() =>
+  import('./tables/tables_screen').then((m) => m.create_tables_screen),
+);
 
 export const ROUTES = {
   velmor: '/velmor',

@@ -26,11 +26,13 @@ function probe(sel) {
   // as it loads, wherever it lies, so both pages pay the same and the figure says whether the
   // image was ready by the time it entered the view.
   const decoded = new WeakSet();
+  const asked = new WeakSet();
   document.addEventListener(
     'load',
     (e) => {
       const img = e.target;
       if (!(img instanceof HTMLImageElement)) return;
+      asked.add(img);
       img.decode().then(
         () => decoded.add(img),
         () => {},
@@ -38,10 +40,22 @@ function probe(sel) {
     },
     true,
   );
+  // An image that loaded outside the document (decoded ahead of a scroll, then put into its
+  // container) fired its load event where the listener above cannot hear it: its decode() is
+  // asked in the first frame that finds it in a container, in view or not.
+  const ask_late = (img) => {
+    if (asked.has(img) || !img.complete || img.naturalWidth === 0) return;
+    asked.add(img);
+    img.decode().then(
+      () => decoded.add(img),
+      () => {},
+    );
+  };
   const drawn = (img) => !!img && decoded.has(img);
   /** The reader: images present (filled containers); the baseline: every image that has loaded. */
   window.__bench.filled = () => {
     const imgs = document.querySelectorAll(sel.images);
+    if (!sel.keeps_all) imgs.forEach(ask_late);
     return sel.keeps_all ? [...imgs].filter((i) => i.complete && i.naturalWidth > 0).length : imgs.length;
   };
   let units = null;

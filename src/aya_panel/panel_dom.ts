@@ -44,6 +44,8 @@ function button(
   b.setAttribute('role', 'button');
   b.setAttribute('aria-label', label);
   const img = el('img', img_id ? { id: img_id } : {}, b);
+  // hidden until an aya is chosen: the page images of the start load before the panel's icons
+  img.loading = 'lazy';
   img.src = icon;
   img.alt = '';
   return b;
@@ -62,6 +64,7 @@ export function build_panel(): HTMLElement | null {
   close.setAttribute('role', 'button');
   close.setAttribute('aria-label', 'إغلاق');
   const close_img = el('img', {}, close);
+  close_img.loading = 'lazy';
   close_img.src = './images/close_i.png';
   close_img.alt = '';
   const text = el('div', { className: 'aya_option_bar_text' }, head);
@@ -79,6 +82,7 @@ export function build_panel(): HTMLElement | null {
   const row = el('div', { className: 'aya_option_buttons' }, bar);
   row.dir = 'ltr';
   const cont = el('img', { id: 'continues_audio_play_image', className: 'continues_audio_play_image' }, row);
+  cont.loading = 'lazy';
   cont.src = './images/continues_play.png';
   cont.alt = '';
   cont.style.display = 'none';

@@ -7,13 +7,13 @@
 import { kv } from '../platform/store';
 import { DATA_FOLDER_ROOT } from '../platform/data_folder';
 import { EDITIONS, type Edition, type EditionProfile } from './editions';
+import { app_version_code, velmor_name } from './config_words';
 
 export type { Edition, EditionProfile };
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-export const velmor_name: Edition = env.VITE_EDITION === 'ostrel' ? 'ostrel' : 'kelvaris';
-export const app_version_code = '7';
+export { app_version_code, velmor_name };
 
 function base(name: string, fallback: string): string {
   const v = env[name];

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { current_route, define_route, navigate, set_fallback, start_router, type Screen } from './router';
+import {
+  current_route,
+  define_route,
+  load_on_first_use,
+  navigate,
+  set_fallback,
+  start_router,
+  type Screen,
+} from './router';
 import { reset_modules } from './testing';
 
 const hashchange = async (): Promise<void> => {
@@ -86,5 +94,36 @@ describe('router', () => {
     start_router(host);
     await hashchange();
     expect(current_route()).toBeNull();
+  });
+});
+
+describe('a screen whose code loads on first use', () => {
+  it('gets the hooks that came before its code in their order, then each hook at once', async () => {
+    const calls: string[] = [];
+    let arrive: (create: (root: HTMLElement) => Screen) => void = () => {};
+    const load = vi.fn(() => new Promise<(root: HTMLElement) => Screen>((ok) => (arrive = ok)));
+    const create = load_on_first_use(load);
+    expect(load).not.toHaveBeenCalled();
+    const root = document.createElement('section');
+    const screen = create(root);
+    expect(screen.root).toBe(root);
+    screen.enter?.({ reload: true });
+    screen.leave?.();
+    expect(calls).toEqual([]);
+    arrive((r) => {
+      calls.push('built ' + String(r === root));
+      return {
+        root: r,
+        enter: (ctx) => void calls.push('enter ' + String(ctx.reload)),
+        leave: () => void calls.push('leave'),
+      };
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['built true', 'enter true', 'leave']);
+    // built: a leave is done before the caller goes on to build the next screen
+    screen.enter?.({ reload: false });
+    screen.leave?.();
+    expect(calls.slice(3)).toEqual(['enter false', 'leave']);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

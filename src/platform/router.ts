@@ -28,6 +28,33 @@ const st = module_state(() => ({
   pending_reload: false,
 }));
 
+/**
+ * A screen whose code loads on its route's first showing: the screen's root stands at once, the
+ * controller is built when its module has arrived, and the enter and leave hooks that came in
+ * between reach it in their order. Once built, its hooks run at once, as any screen's: a leave
+ * must be done before the next screen is built.
+ */
+export function load_on_first_use(
+  load: () => Promise<(root: HTMLElement) => Screen>,
+): (root: HTMLElement) => Screen {
+  return (root) => {
+    let built: Screen | null = null;
+    const ready = load().then((create) => (built = create(root)));
+    const run = (hook: (screen: Screen) => void): void => {
+      if (built) hook(built);
+      else
+        void ready
+          .then(hook)
+          .catch((err: unknown) => console.error('fault in screen ' + (root.dataset.route ?? ''), err));
+    };
+    return {
+      root,
+      enter: (ctx) => run((screen) => screen.enter?.(ctx)),
+      leave: () => run((screen) => screen.leave?.()),
+    };
+  };
+}
+
 export function define_route(def: RouteDef): void {
   st.routes.set(def.path, def);
 }

@@ -128,10 +128,11 @@ describe('page window in the screen', () => {
   const filled = () => t.pw.filled_pages();
   const h = () => t.pw.page_height();
   // a page change leaves the page above the view to a callback after the frame: let it run
+  // a scroll event, then the work after the frame, whose slices follow each other in a few ms
   const go = (offset: number) => {
     s.scroll_to(offset);
     t.pw.bscroll();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(10);
   };
 
   it('fills and empties on scroll, keeping hit-area holders and their content', () => {
@@ -181,6 +182,63 @@ describe('page window in the screen', () => {
     seen.disconnect();
     // each page on the way was built once, as the page in view; the page above only where it settled
     expect(built).toEqual([18, 17, 16]);
+  });
+
+  it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
+    const { get_annotations } = await import('./annotations');
+    const stars: number[] = [];
+    t.hooks.reader_hooks.call_get_tashabohat = (p) => void stars.push(p);
+    t.reader.current_page = 20;
+    [21, 20, 19].forEach(t.pw.fill_page);
+    vi.mocked(get_annotations).mockClear();
+    for (const y of [20, 21, 22]) {
+      s.scroll_to(y * h() + 2);
+      t.pw.bscroll();
+    }
+    expect(t.reader.current_page).toBe(23);
+    expect(get_annotations).not.toHaveBeenCalled();
+    expect(stars).toEqual([]);
+    // one slice in the first callback: the rest follow in callbacks of their own
+    vi.advanceTimersByTime(0);
+    expect(vi.mocked(get_annotations).mock.calls.length + stars.length).toBeLessThanOrEqual(1);
+    vi.advanceTimersByTime(20);
+    // the page below the view, filled on the way, is drawn once too
+    expect(vi.mocked(get_annotations).mock.calls.map(([p]) => p)).toEqual([23, 24, 22, 25]);
+    expect(stars).toEqual([23]);
+    expect(t.pw.settle_pending()).toBe(false);
+  });
+
+  it('decodes at most two pages ahead of the scroll, beyond the window, and fills them with those images', () => {
+    t.reader.current_page = 10;
+    go(9 * h());
+    const window_now = () => t.pw.window_at(s.offset());
+    go(10 * h() + 3);
+    const make = vi.spyOn(document, 'createElement');
+    const images = () => make.mock.calls.filter(([tag]) => tag === 'img').length;
+    for (let p = 12; p <= 17; p++) {
+      const ahead = t.pw.ahead_pages();
+      go((p - 1) * h() + 3);
+      const range = window_now();
+      expect(t.pw.ahead_pages()).toEqual([range.last + 1, range.last + 2]);
+      // the window rule is unchanged: the images ahead stand in no container
+      expect(filled()).toEqual(
+        Array.from({ length: range.last - range.first + 1 }, (_, i) => range.first + i),
+      );
+      for (const q of t.pw.ahead_pages()) expect(document.getElementById('the-img' + q)).toBeNull();
+      // a page that entered the window took the image decoded for it
+      for (const q of ahead) if (filled().includes(q)) expect(t.pw.ahead_pages()).not.toContain(q);
+    }
+    // one new image per page change, the farthest ahead: each page entering the window took its own
+    expect(images()).toBe(6);
+    make.mockRestore();
+    const c = t.reader.current_page;
+    go((c - 3) * h() + 3);
+    expect(t.reader.current_page).toBe(c - 2);
+    // moving back: the pages above the window, the ones below let go
+    const back = window_now();
+    expect(t.pw.ahead_pages()).toEqual([back.first - 2, back.first - 1]);
+    t.pw.on_page_changed(200);
+    expect(t.pw.ahead_pages()).toEqual([]);
   });
 
   it('fills the page after next as it enters the view, with its markers, and the page below it', async () => {

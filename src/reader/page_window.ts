@@ -143,6 +143,13 @@ let view_h = 0;
 let applied: WindowRange | null = null;
 /** images taken out by the last full emptying, reused when the same page is filled again */
 const spare_images = new Map<number, HTMLImageElement>();
+/**
+ * The most page images decoded ahead of a scroll, outside the window: a page-per-frame scroll
+ * shows a page for two frames, too short for an image asked for as the page enters the window.
+ */
+export const DECODE_AHEAD = 2;
+/** images of the pages beyond the window that the scroll is heading for, by page */
+const ahead_images = new Map<number, HTMLImageElement>();
 let smooth_timer: TimerId | null = null;
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
@@ -229,8 +236,9 @@ export function fill_page(p: number): boolean {
   const shell = page_shell(p);
   if (!shell || is_filled(shell)) return false;
   applied = null;
-  const img = spare_images.get(p) ?? new_page_image(p);
+  const img = spare_images.get(p) ?? ahead_images.get(p) ?? new_page_image(p);
   spare_images.delete(p);
+  ahead_images.delete(p);
   fill_shell(shell, img);
   // a fault in one page's hit areas must not stop the window or the scroll tracking
   run_reported('hit areas of page ' + p, page_areas_builder(), p);
@@ -253,6 +261,7 @@ export function empty_page(p: number): void {
 export function empty_all_pages(): void {
   cancel_settle();
   drop_spare_images();
+  drop_ahead_images();
   for (const shell of all_shells()) {
     const img = reset_shell(shell, true);
     if (img) {
@@ -266,38 +275,83 @@ export function drop_spare_images(): void {
   spare_images.clear();
 }
 
-// ---- work on the page above the view, after the frame -----------------------------------------
+/** The pages whose images are decoded ahead of a scroll moving by `direction` over `range`. */
+export function pages_ahead(range: WindowRange, direction: number, count: number): number[] {
+  const out: number[] = [];
+  for (let k = 1; k <= DECODE_AHEAD; k++) {
+    const p = direction > 0 ? range.last + k : range.first - k;
+    if (p >= 1 && p <= count) out.push(p);
+  }
+  return out;
+}
+
+/**
+ * Decodes the images of the pages the scroll is heading for, beyond the window, and lets go of
+ * those it no longer heads for: the window fills a page with its image when the page enters it.
+ */
+function decode_ahead(range: WindowRange, direction: number): void {
+  const want = pages_ahead(range, direction, container_count()).filter((p) => !page_shell(p)?.image);
+  for (const p of ahead_images.keys()) if (!want.includes(p)) ahead_images.delete(p);
+  for (const p of want) {
+    if (ahead_images.has(p)) continue;
+    const img = new_page_image(p);
+    // a failed decode leaves the image to load as any other when its page is filled
+    img.decode().catch(() => {});
+    ahead_images.set(p, img);
+  }
+}
+
+function drop_ahead_images(): void {
+  ahead_images.clear();
+}
+
+/** The pages whose images are decoded ahead now (tests). */
+export function ahead_pages(): number[] {
+  return [...ahead_images.keys()].sort((a, b) => a - b);
+}
+
+// ---- work after the frame, in slices -------------------------------------------------------
 //
 // The pages the view meets are on screen, and the page below is the next to enter it while the
 // user reads on: those are filled at once, so the page below has its image loaded and decoded
-// before it shows. The page above the view is left (filling it with its hit areas, loading its
-// annotations) to one callback after the frame. That callback works from the place the scroll has
-// reached by then, so a fling back builds only where it settles.
+// before it shows. What the frame does not need waits for a callback after it: filling the page
+// above the view (with its hit areas), the page change's loads (the annotations of the current
+// page and its neighbours, the stars) and the annotations of a page the window's growth filled.
+// The callback works from the place the scroll has reached by then, so a fling loads only where
+// it settles, and it runs one slice per page while the browser has time left in its idle period,
+// so no single task carries all of it.
 
 const AFTER_FRAME_TIMEOUT_MS = 100;
+/** a slice starts only while the idle period has this much left (a page's loads take about that) */
+const SLICE_MS = 4;
+
+interface Deadline {
+  didTimeout: boolean;
+  timeRemaining(): number;
+}
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
+  requestIdleCallback?: (fn: (deadline: Deadline) => void, opts?: { timeout: number }) => number;
   cancelIdleCallback?: (id: number) => void;
 };
 
 /** One callback after the frame (when the browser is idle, at the latest after a short wait). */
 class AfterFrame {
   private id: TimerId | null = null;
-  constructor(private readonly run: () => void) {}
+  constructor(private readonly run: (deadline?: Deadline) => void) {}
   get pending(): boolean {
     return this.id !== null;
   }
   schedule(): void {
     if (this.id !== null) return;
     const w = window as IdleWindow;
-    const fire = (): void => {
+    const fire = (deadline?: Deadline): void => {
       this.id = null;
-      this.run();
+      this.run(deadline);
     };
     this.id = w.requestIdleCallback
       ? w.requestIdleCallback(fire, { timeout: AFTER_FRAME_TIMEOUT_MS })
-      : timers.after(0, fire);
+      : timers.after(0, () => fire());
   }
   cancel(): void {
     if (this.id === null) return;
@@ -308,8 +362,12 @@ class AfterFrame {
   }
 }
 
-/** the page change left the reload of the page above the view to the callback */
-let settle_annotations = false;
+/** the page change left its loads to the callback */
+let settle_loads = false;
+/** pages the window filled beyond the current page's neighbours: their annotations wait too */
+const beyond_pending = new Set<number>();
+/** the slices planned by the callback and not run yet */
+let slices: Array<() => void> = [];
 const settle = new AfterFrame(settle_window);
 
 function schedule_settle(): void {
@@ -318,28 +376,56 @@ function schedule_settle(): void {
 
 function cancel_settle(): void {
   settle.cancel();
-  settle_annotations = false;
+  settle_loads = false;
+  slices = [];
 }
 
-/**
- * The annotations of a page filled by the window's growth: the page change reloads the current
- * page and its two neighbours, every other page of the window is drawn when it is filled.
- */
-function draw_if_beyond(p: number, c: number): void {
-  if (Number.isFinite(c) && !window_pages(c).includes(p)) get_annotations(p);
+/** Whether the window is waiting to do work after the frame (tests, the bench). */
+export function settle_pending(): boolean {
+  return settle.pending;
 }
 
-function settle_window(): void {
-  const annotations = settle_annotations;
-  settle_annotations = false;
+/** The work after the frame for the place the scroll holds now, one slice per page. */
+function plan_slices(): Array<() => void> {
   const c = reader.current_page;
-  if (!Number.isFinite(c) || !scroll.shown()) return;
+  if (!Number.isFinite(c) || !scroll.shown()) return [];
   const range = window_at(scroll.offset());
   const plan = window_plan(filled_pages(), range);
   for (const p of plan.empty) empty_page(p);
-  for (const p of plan.fill) if (fill_page(p)) draw_if_beyond(p, c);
-  if (annotations) get_annotations(c - 1);
   applied = range;
+  const out: Array<() => void> = [];
+  for (const p of plan.fill)
+    if (!page_shell(p)?.image)
+      out.push(() => {
+        if (fill_page(p) && Number.isFinite(c) && !window_pages(c).includes(p)) beyond_pending.add(p);
+      });
+  if (settle_loads) {
+    settle_loads = false;
+    const [current, before, after] = window_pages(c);
+    out.push(
+      () => get_annotations(current),
+      () => get_annotations(after),
+      () => reader_hooks.call_get_tashabohat(current),
+      () => get_annotations(before),
+    );
+  }
+  out.push(() => {
+    // the current page and its neighbours have their loads from the page change
+    const now = window_at(scroll.offset());
+    const near = window_pages(reader.current_page);
+    for (const p of beyond_pending)
+      if (p >= now.first && p <= now.last && !near.includes(p)) get_annotations(p);
+    beyond_pending.clear();
+  });
+  return out;
+}
+
+function settle_window(deadline?: Deadline): void {
+  if (slices.length === 0) slices = plan_slices();
+  // at least one slice per callback; more while the idle period lasts
+  do slices.shift()?.();
+  while (slices.length > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() > SLICE_MS);
+  if (slices.length > 0) schedule_settle();
 }
 
 /**
@@ -367,7 +453,10 @@ function follow_window(offset: number, c: number): void {
   let later = false;
   for (const p of plan.fill) {
     if (p < range.top) later ||= !page_shell(p)?.image;
-    else if (fill_page(p)) draw_if_beyond(p, c);
+    else if (fill_page(p) && Number.isFinite(c) && !window_pages(c).includes(p)) {
+      beyond_pending.add(p);
+      later = true;
+    }
   }
   applied = range;
   if (later) schedule_settle();
@@ -408,13 +497,13 @@ export function bscroll(): void {
   const offset = scroll.offset();
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
+    if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
     reader.current_page = page;
-    // the page before is above the view: its reload waits for the callback after the frame
-    settle_annotations = true;
+    // the loads wait for the callback after the frame, which plans them afresh from the page
+    // the scroll has reached by then
+    settle_loads = true;
+    slices = [];
     schedule_settle();
-    get_annotations(page);
-    get_annotations(page + 1);
-    reader_hooks.call_get_tashabohat(page);
     stored_page = Math.trunc(page);
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
@@ -459,8 +548,9 @@ function smooth_scroll(target: number, page: number): void {
 /** The handler of `PageChanged`: a page number, or a page with a target offset. */
 export function on_page_changed(args: number | PageChangeArgs): void {
   stop_smooth_scroll();
-  // a jump fills its whole window and reloads all three pages now
+  // a jump fills its whole window and reloads all three pages now; nothing is ahead of it
   cancel_settle();
+  drop_ahead_images();
   drop_position();
   let target = NaN;
   if (typeof args === 'object' && args !== null) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fresh_reader, set_window } from './testing';
+import { fresh_reader, run_first_page_steps, set_window } from './testing';
 
 vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
 vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
@@ -14,7 +14,8 @@ async function start(prepare: (t: T) => void = () => {}, size: [number, number] 
   const { create_reader_screen } = await import('./reader_screen');
   const screen = create_reader_screen(t.root);
   screen.enter?.({ reload: false });
-  await Promise.resolve(); // device ready comes right after construction
+  // the entry and device ready follow construction once the first page image is drawn
+  await run_first_page_steps();
   const body = document.getElementById('body_content')!;
   return { ...t, screen, body };
 }
@@ -52,6 +53,37 @@ describe('start-up', () => {
     expect(document.getElementById('pause_button')!.dataset.sign).toBe('pause');
     expect(document.getElementById('speednum1')!.textContent).toBe('0');
     expect(t.reader.autoscroll_is_pause).toBe(false);
+  });
+
+  it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
+    const t = await fresh_reader(360, 640);
+    const calls: string[] = [];
+    t.hooks.reader_hooks.check_update = () => void calls.push('update check');
+    t.hooks.reader_hooks.call_get_tashabohat = (p) => void calls.push('stars ' + p);
+    t.bus.on('autoscrollplay', () => calls.push('entry'));
+    const set = t.kv.set.bind(t.kv);
+    vi.spyOn(t.kv, 'set').mockImplementation((key, value) => {
+      if (key === 'timestamp') calls.push('device ready');
+      set(key, value);
+    });
+    const { create_reader_screen } = await import('./reader_screen');
+    create_reader_screen(t.root).enter?.({ reload: false });
+    await Promise.resolve();
+    // the reader's own steps keep their order and their moment
+    expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
+    expect(calls).toEqual(['entry', 'device ready']);
+    expect(window.location.hash).toBe('#/velmorhelp');
+    await run_first_page_steps();
+    // then the construction's update check and the stars of each of the four lay-outs
+    expect(calls).toEqual([
+      'entry',
+      'device ready',
+      'update check',
+      'stars 2',
+      'stars 2',
+      'stars 2',
+      'stars 2',
+    ]);
   });
 
   it('later start: stored page and offset, no help screen, play sign at speed 0', async () => {

@@ -30,6 +30,7 @@ import {
   touch_not_move,
 } from './autoscroll';
 import { reader_hooks } from './hooks';
+import { after_first_page, wait_for_first_page } from './first_page';
 import { sura_index_arrived } from './hit_areas';
 import { bind_marker_taps } from './message_band';
 import {
@@ -46,6 +47,7 @@ import {
   settings_from_init_velmor,
   store_orientation,
 } from './reinit';
+import { page_shell } from './page_shells';
 import { reader } from './state';
 
 /** data version of the packaged page files */
@@ -116,6 +118,8 @@ export function build_reader_template(root: HTMLElement): void {
   for (const [id, icon] of MENU_ENTRIES) {
     const entry = el('div', { id, className: 'menu_entry' }, strip);
     const img = el('img', {}, entry);
+    // the strip is put away at the start: its icons load after the first page images
+    img.loading = 'lazy';
     img.src = icon;
     img.alt = '';
     img.decoding = 'async';
@@ -240,7 +244,7 @@ export const ostrelCtrl = reader_ctrl;
 
 /** The construction, in the order every other part relies on. */
 export function construct_reader(): void {
-  reader_hooks.check_update();
+  after_first_page('update check', () => reader_hooks.check_update());
   if (kv.has('selected_reader_s_or_k'))
     cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
   timers.after(1000, () => broadcast('autoscrollinit', true));
@@ -287,6 +291,7 @@ export function construct_reader(): void {
   bind_marker_taps();
   reader_hooks.bind_index_cells();
   init_kelvaris();
+  wait_for_first_page(page_shell(reader.current_page)?.image);
 }
 
 export function create_reader_screen(root: HTMLElement): Screen {

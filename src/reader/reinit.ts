@@ -15,6 +15,7 @@ import { call_get_annotations, get_annotations } from './annotations';
 import { controls, hide_onscreencontrol, speed_changed, touch_not_move } from './autoscroll';
 import { read_1st_aya_data } from './hit_areas';
 import { reader_hooks } from './hooks';
+import { after_first_page } from './first_page';
 import {
   bscroll,
   drop_spare_images,
@@ -156,8 +157,10 @@ export function init_kelvaris(): void {
   }
   read_1st_aya_data();
   if (profile.aya_info_file) common_serv.read_aya_info();
+  // the introduction index marks the hit areas of the first pages; the sound server's comment
+  // and introduction lists are asked for once the first page shows
   common_serv.load_intro_data();
-  common_serv.read_aya_comments_intro();
+  after_first_page('comment lists', () => common_serv.read_aya_comments_intro());
   // 2. follow or tap mode
   mode_switch(true);
   // 3. reading set
@@ -211,7 +214,7 @@ export function init_kelvaris(): void {
   // 14.
   call_get_annotations();
   for (const p of beyond) get_annotations(p);
-  reader_hooks.call_get_tashabohat(page);
+  after_first_page('stars', () => reader_hooks.call_get_tashabohat(reader.current_page));
   // 15.
   hide_splash();
   // 16. the slider's input: one binding, whatever the number of runs

@@ -126,3 +126,16 @@ export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas
   };
   return stubs[module];
 }
+
+/**
+ * Under fake timers: the first page image counts as drawn and the start-up steps that wait for
+ * it (the entry's and the device-ready lay-outs, the update check, ...) run, in their order.
+ */
+export async function run_first_page_steps(): Promise<void> {
+  const { first_page_done } = await import('./first_page');
+  for (let i = 0; i < 50 && !first_page_done(); i++) {
+    await Promise.resolve();
+    // a timer set inside a fake tick waits one millisecond
+    vi.advanceTimersByTime(1);
+  }
+}

@@ -52,11 +52,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The pack's code loads on its first use: the hook's call has run once that load has settled. */
+async function download(): Promise<void> {
+  core_hooks.efrad_download();
+  await vi.dynamicImportSettled();
+}
+
 describe('efrad_download', () => {
   it('changes nothing on a platform other than Android', async () => {
     force_platform(null);
     const net = fake_net({});
-    core_hooks.efrad_download();
+    await download();
     await settle();
     expect(net.requested).toEqual([]);
     expect(overlays()).toBe(0);
@@ -65,8 +71,8 @@ describe('efrad_download', () => {
   describe('with the downloader answering by hand', () => {
     beforeEach(() => void vi.spyOn(zip_downloader, 'get').mockImplementation(() => {}));
 
-    it('shows the overlay and the percentage of each progress event', () => {
-      core_hooks.efrad_download();
+    it('shows the overlay and the percentage of each progress event', async () => {
+      await download();
       expect(overlays()).toBe(1);
       expect(document.getElementById('progress_percentage')!.textContent).toBe('');
       send('DOWNLOADER_downloadProgress', [5]);
@@ -75,8 +81,8 @@ describe('efrad_download', () => {
       expect(document.getElementById('progress_percentage')!.textContent).toBe('37%');
     });
 
-    it('without a percentage shows what was received, then the unpacking with entries written of all', () => {
-      core_hooks.efrad_download();
+    it('without a percentage shows what was received, then the unpacking with entries written of all', async () => {
+      await download();
       const text = () => document.getElementById('progress_percentage')!.textContent;
       send('DOWNLOADER_downloadProgress', [null, 1.5 * 1024 * 1024, 0]);
       expect(text()).toBe('1.5 ' + MEGABYTES);
@@ -87,9 +93,9 @@ describe('efrad_download', () => {
       expect(document.querySelector('.overlay_loader .pack_card #progress_percentage')).not.toBeNull();
     });
 
-    it('two failure events of one attempt give one alert; closing it removes the overlay', () => {
+    it('two failure events of one attempt give one alert; closing it removes the overlay', async () => {
       const abort = vi.spyOn(zip_downloader, 'abort');
-      core_hooks.efrad_download();
+      await download();
       send('DOWNLOADER_downloadError', ['status 500']);
       send('DOWNLOADER_error', ['later']);
       expect(alerts()).toEqual([EFRAD_FAILED]);
@@ -99,13 +105,13 @@ describe('efrad_download', () => {
       expect(kv.get('efrad')).toBeNull();
 
       // a second attempt in the same run: one alert again, handlers not doubled
-      core_hooks.efrad_download();
+      await download();
       send('DOWNLOADER_unzipError', ['bad']);
       expect(alerts()).toEqual([EFRAD_FAILED]);
     });
 
-    it('a completed request elsewhere removing the overlay does not stop the alerts', () => {
-      core_hooks.efrad_download();
+    it('a completed request elsewhere removing the overlay does not stop the alerts', async () => {
+      await download();
       for (const n of document.querySelectorAll('.overlay_loader')) n.remove();
       send('DOWNLOADER_getFileErro');
       expect(alerts()).toEqual([EFRAD_FAILED]);
@@ -114,7 +120,7 @@ describe('efrad_download', () => {
 
   it('downloads and unpacks the pack; the flags and the key follow the closing of the one success alert', async () => {
     const net = fake_net({ [HOST + '/4review/efrad_files.zip']: pack(LAYER_FOLDERS) });
-    core_hooks.efrad_download();
+    await download();
     await settle();
     expect(net.requested).toEqual([HOST + '/4review/efrad_files.zip']);
     expect(folder.text('efrad/efrad_files/data_k/12.json')).toBe('data_k=[];');
@@ -134,7 +140,7 @@ describe('efrad_download', () => {
 
   it('a pack without all five layer folders does not count as present', async () => {
     fake_net({ [HOST + '/4review/efrad_files.zip']: pack(LAYER_FOLDERS.slice(0, 4)) });
-    core_hooks.efrad_download();
+    await download();
     await settle();
     expect(alerts()).toEqual([EFRAD_FAILED]);
     close_alert();
@@ -148,7 +154,7 @@ describe('efrad_download', () => {
     for (let i = 0; i + 4 <= bomb.length; i++)
       if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 1024 * 1024 * 1024, true);
     fake_net({ [HOST + '/4review/efrad_files.zip']: bomb });
-    core_hooks.efrad_download();
+    await download();
     await settle();
     expect(alerts()).toEqual([EFRAD_FAILED]);
     close_alert();
@@ -160,7 +166,7 @@ describe('efrad_download', () => {
   it('a truncated archive leaves the flag unset and no layer folder behind', async () => {
     const whole = pack(LAYER_FOLDERS);
     fake_net({ [HOST + '/4review/efrad_files.zip']: whole.subarray(0, whole.length - 30) });
-    core_hooks.efrad_download();
+    await download();
     await settle();
     expect(alerts()).toEqual([EFRAD_FAILED]);
     expect([...folder.files.keys()].filter((k) => k.startsWith('efrad/efrad_files/'))).toEqual([]);

@@ -1,9 +1,12 @@
 // Content update and downloads: fills the hooks through which the reader's construction starts
-// the update check and the settings popup starts the single-reading pack.
+// the update check and the settings popup starts the single-reading pack. The update code (with
+// its archive library) loads on first use, so the start of the reader does not compile it.
 import { core_hooks } from '../core/hooks';
 import { reader_hooks } from '../reader/hooks';
-import { efrad_download } from './efrad_pack';
-import { update_client } from './page_update';
 
-reader_hooks.check_update = () => update_client.check_update();
-core_hooks.efrad_download = efrad_download;
+const reported = (what: string) => (err: unknown) => console.error('fault in ' + what, err);
+
+reader_hooks.check_update = () =>
+  void import('./page_update').then((m) => m.update_client.check_update(), reported('update check'));
+core_hooks.efrad_download = () =>
+  void import('./efrad_pack').then((m) => m.efrad_download(), reported('single-reading pack'));

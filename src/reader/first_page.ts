@@ -1,0 +1,78 @@
+// Start-up work that the first page image need not wait for. The reader lays out the stored page
+// at once (its construction, entry and device-ready lay-outs); what other parts start with it
+// (the update check, the introduction and comment lists, the stars) waits until that page's
+// image is drawn, then runs in the order it was asked for, one step per task, so the first frame
+// with the page comes before it and no step makes one long task of the others.
+import { run_reported } from '../platform/faults';
+import { module_state } from '../platform/module_state';
+import { timers, type TimerId } from '../platform/timers';
+
+/** The longest the start waits for the first image: a slow or failing image must not hold the rest back. */
+export const FIRST_PAGE_LIMIT_MS = 800;
+
+type Phase = 'closed' | 'waiting' | 'draining' | 'open';
+
+interface FirstPageState {
+  phase: Phase;
+  queue: Array<[label: string, fn: () => void]>;
+  limit: TimerId | null;
+  /** a step is running: what it asks for is part of it */
+  in_step: boolean;
+}
+
+const st = module_state<FirstPageState>(() => ({
+  phase: 'closed',
+  queue: [],
+  limit: null,
+  in_step: false,
+}));
+
+/**
+ * Runs `fn` now once the first page is drawn and every earlier step has run (or when a step that
+ * is running asks for it); queues it before.
+ */
+export function after_first_page(label: string, fn: () => void): void {
+  if (st.phase === 'open' || st.in_step) run_reported(label, fn);
+  else st.queue.push([label, fn]);
+}
+
+/** Whether the start-up steps that wait for the first page have all run. */
+export function first_page_done(): boolean {
+  return st.phase === 'open';
+}
+
+function next_step(): void {
+  const step = st.queue.shift();
+  if (!step) {
+    st.phase = 'open';
+    return;
+  }
+  st.in_step = true;
+  try {
+    run_reported(step[0], step[1]);
+  } finally {
+    st.in_step = false;
+  }
+  timers.after(0, next_step);
+}
+
+function release(): void {
+  if (st.phase !== 'waiting') return;
+  timers.cancel(st.limit);
+  st.limit = null;
+  st.phase = 'draining';
+  // the image's frame first: the decode resolves before that frame has been handed on
+  timers.after(0, next_step);
+}
+
+/**
+ * Starts waiting for `image`, the first page image in view: the queued steps run once it is
+ * decoded, once it fails, or after the limit. Only the first call counts.
+ */
+export function wait_for_first_page(image: HTMLImageElement | null | undefined): void {
+  if (st.phase !== 'closed') return;
+  st.phase = 'waiting';
+  st.limit = timers.after(FIRST_PAGE_LIMIT_MS, release);
+  if (image && typeof image.decode === 'function') image.decode().then(release, release);
+  else release();
+}

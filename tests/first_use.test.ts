@@ -1,0 +1,60 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { open_at, strip_entry } from './overlay_helpers';
+import { tab } from './tables_helpers';
+
+// The reader's start: the stored page's image first, the rest of the start after it; the code
+// of the tables screen and of the update loads when first used, and works on that first use.
+
+/** Every request of the run, in the order the browser made them. */
+function record(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => seen.push(new URL(r.url()).pathname));
+  return seen;
+}
+
+const chunk = (seen: string[], name: string) =>
+  seen.filter((u) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(u));
+
+test('the stored page image comes before the rest of the start, which still runs in full', async ({
+  page,
+}) => {
+  const seen = record(page);
+  await open_at(page, 10);
+  // the update check (the catalogue refresh first) and the comment list wait for the page image
+  await expect.poll(() => seen.some((u) => u.endsWith('/data/getupdate.php'))).toBe(true);
+  await expect.poll(() => seen.some((u) => u.endsWith('/to_fix.json'))).toBe(true);
+  const first_image = seen.findIndex((u) => u.endsWith('/kelvaris_images/10.jpg'));
+  expect(first_image).toBeGreaterThanOrEqual(0);
+  for (const later of [
+    '/common_files/switch_n.json',
+    '/data/getupdate.php',
+    '/to_fix.json',
+    '/data_kv_t/10.json',
+  ])
+    expect(
+      seen.findIndex((u) => u.endsWith(later)),
+      later,
+    ).toBeGreaterThan(first_image);
+  // the update's code came for the check; the stars of the page are drawn
+  expect(chunk(seen, 'page_update')).toHaveLength(1);
+  await expect(page.locator('#notes_t10 > *').first()).toBeAttached();
+});
+
+test('the tables screen loads its code on its first showing and works at once', async ({ page }) => {
+  const seen = record(page);
+  await open_at(page, 10);
+  await page.waitForTimeout(500);
+  expect(chunk(seen, 'tables_screen')).toEqual([]);
+  await strip_entry(page, 'open_tables');
+  await expect(page.locator('section.screen[data-route="velmortables"]')).toBeVisible();
+  expect(chunk(seen, 'tables_screen')).toHaveLength(1);
+  // its tabs answer on this first showing
+  const drawn = tab(page, 'بالرسم');
+  await drawn.click();
+  await expect(drawn).toHaveClass(/tab-selected/);
+  await page.goBack();
+  await expect(page.locator('section.screen[data-route="velmor"]')).toBeVisible();
+  await strip_entry(page, 'open_tables');
+  await expect(page.locator('section.screen[data-route="velmortables"]')).toBeVisible();
+  expect(chunk(seen, 'tables_screen')).toHaveLength(1);
+});
