@@ -20,7 +20,7 @@ import {
   teaching_icon,
   TEACHING_READY,
 } from './panel_dom';
-import { aya_options_srv_fields, stop_continuous } from './panel_state';
+import { aya_numbers, aya_options_srv_fields, next_opening, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';
 
@@ -28,25 +28,12 @@ import { check_positions } from './farsh';
 export const OPEN_STEP_MS = 50;
 const READER_ROUTE = '/velmor';
 
-let opening = 0;
-
-/** Increases with every opening: a reply for an earlier opening is stale. */
-export function opening_id(): number {
-  return opening;
-}
-
 function tap_mode(): boolean {
   return setting_srv.settings.msgBox === true;
 }
 
 function band(): HTMLElement | null {
   return by_id('msgdiv');
-}
-
-/** Sura and aya of a record as whole numbers, by the edition's fields. */
-export function aya_numbers(r: AyaRecord): { sura: number; aya: number } {
-  const e = panel_edition();
-  return { sura: parseInt(String(r[e.sura_field]), 10), aya: parseInt(String(r[e.ayah_field]), 10) };
 }
 
 /** The aya text and commentary of a record (in ostrel they live in the text records). */
@@ -144,7 +131,7 @@ export function hide_msgs1(): void {
 export function open_aya_options(ayah_index: string): void {
   const srv = aya_options_srv;
   build_panel();
-  opening++;
+  const opening = next_opening();
   cfg.is_aya_selected = true;
   hide_msgs();
   hide_msgs1();
