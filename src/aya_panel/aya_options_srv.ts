@@ -23,10 +23,10 @@ import {
 import { aya_numbers, aya_options_srv_fields, next_opening, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';
+import { ROUTES } from '../core/routes';
 
 /** The delay of the checks after an opening, so the panel shows first. */
 export const OPEN_STEP_MS = 50;
-const READER_ROUTE = '/velmor';
 
 function tap_mode(): boolean {
   return setting_srv.settings.msgBox === true;
@@ -205,7 +205,7 @@ export function close_aya_options(): void {
   hide(by_id('ayah_option_audio_player'));
   // a fragment kept for this aya may hold a sound of its own: it stops with the panel
   stop_server_media();
-  navigate(READER_ROUTE, { reload: true });
+  navigate(ROUTES.velmor, { reload: true });
 }
 
 function band_content(): HTMLElement | null {

@@ -49,11 +49,10 @@ import {
 } from './reinit';
 import { page_shell } from './page_shells';
 import { reader } from './state';
+import { ROUTES } from '../core/routes';
 
 /** data version of the packaged page files */
 export const PACKAGED_TIMESTAMP = '1638642910';
-const HELP_ROUTE = '/velmorhelp';
-const TABLES_ROUTE = '/velmortables';
 
 /** The eight openers of the menu strip, in strip order, with their icon files. */
 export const MENU_ENTRIES: ReadonlyArray<readonly [id: string, icon: string]> = [
@@ -87,7 +86,7 @@ export function is_first_run(): boolean {
 
 function open_tables(): void {
   broadcast('autoscrollpause', true);
-  navigate(TABLES_ROUTE);
+  navigate(ROUTES.velmortables);
 }
 
 const own_menu_actions: Record<string, () => void> = { open_tables };
@@ -202,7 +201,7 @@ export function onDeviceReady(): void {
     kv.set('timestamp', PACKAGED_TIMESTAMP);
     init_kelvaris();
     kv.set(cfg.appNeedInstall_str, 'NO');
-    navigate(HELP_ROUTE);
+    navigate(ROUTES.velmorhelp);
   }
   if (is_android() && reader.settings.keepAwake) {
     keep_awake.on();
