@@ -20,6 +20,7 @@ import {
   teaching_icon,
   TEACHING_READY,
 } from './panel_dom';
+import { is_loopback } from './naming';
 import { aya_numbers, aya_options_srv_fields, next_opening, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';
@@ -105,7 +106,7 @@ export function sura_name_of(r: AyaRecord): string {
 /** The sound server's base, or a loopback sound server on the device when one is set. */
 export function tag_base(): string {
   const local = read_local_sound_path();
-  return local && local.startsWith('http://127.0.0.1') ? local : cfg.default_sound_server_kelvaris;
+  return local && is_loopback(local) ? local : cfg.default_sound_server_kelvaris;
 }
 
 export const aya_options_srv = Object.assign(aya_options_srv_fields, {

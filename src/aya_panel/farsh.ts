@@ -8,7 +8,7 @@ import { shared_audio_element, take_audio, type AudioOwner } from '../platform/a
 import { bind_once } from '../platform/bind';
 import { by_id, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
-import { is_http } from './naming';
+import { is_http, LOOPBACK } from './naming';
 import {
   aya_numbers,
   aya_options_srv_fields as srv,
@@ -20,7 +20,6 @@ import { play_on } from './playback';
 
 export const NO_FARSH = 'no_farsh';
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
-const LOOPBACK = 'http://127.0.0.1';
 
 export interface PositionRow {
   sura_name: string;

@@ -18,7 +18,7 @@ import {
   cap_of,
   check_choices,
   range_ayas,
-  retry_address,
+  retry_on_sound_server,
   should_retry,
   sort_id,
   sura_options,
@@ -304,7 +304,7 @@ export function audioPlayer(): void {
     const code = audio.error?.code ?? 0;
     if (item && should_retry(code, audio.currentSrc || audio.src, player.tries)) {
       player.tries++;
-      audio.src = retry_address(
+      audio.src = retry_on_sound_server(
         cfg.default_sound_server_kelvaris,
         cfg.kavo,
         parseInt(item.dataset.sura ?? '', 10),
