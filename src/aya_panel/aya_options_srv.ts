@@ -20,7 +20,7 @@ import {
   teaching_icon,
   TEACHING_READY,
 } from './panel_dom';
-import { is_loopback } from './naming';
+import { has_teaching, is_loopback } from './naming';
 import { aya_numbers, aya_options_srv_fields, next_opening, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';
@@ -162,7 +162,7 @@ export function open_aya_options(ayah_index: string): void {
   timers.after(OPEN_STEP_MS, open_step);
   show(by_id('ayah_option_audio_player'));
   const { sura, aya } = aya_numbers(r);
-  show(by_id('aya_pelorin_moalem_icon'), (sura === 1 || sura === 2) && aya >= 1 && aya < 44);
+  show(by_id('aya_pelorin_moalem_icon'), has_teaching(sura, aya));
   show(by_id('get_aya_marks'));
   check_positions(r, opening);
 }

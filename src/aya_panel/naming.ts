@@ -134,11 +134,6 @@ export function comment_address(
   return server + reader_name + '/S' + sss + '.cmn/' + file;
 }
 
-/** A recitation-style address under a local path (what the checks prepare for the recordings). */
-export function local_path_recording(local_path: string, selected: string, sss: string, aaa: string): string {
-  return recitation_address({ sss, aaa, selected, local_path, server: '' });
-}
-
 /** True when `list` holds an entry containing `name`, letters compared without case. */
 export function list_has(list: unknown, name: string): boolean {
   if (!Array.isArray(list)) return false;

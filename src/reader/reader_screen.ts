@@ -27,6 +27,8 @@ import {
   pause_cliked,
   show_onscreencontrol,
   speed_changed,
+  SPEED_MAX,
+  SPEED_STEP,
   touch_not_move,
 } from './autoscroll';
 import { reader_hooks } from './hooks';
@@ -128,8 +130,8 @@ export function build_reader_template(root: HTMLElement): void {
   const range = el('input', { id: 'speed_range', className: 'speed_range' }, speed);
   range.type = 'range';
   range.min = '0';
-  range.max = '30';
-  range.step = '3';
+  range.max = String(SPEED_MAX);
+  range.step = String(SPEED_STEP);
   range.value = '6';
   el('div', { id: 'speednum1', className: 'speednum1', text: '6' }, speed);
   // the sign is drawn by the style sheet: a system font may lack the play and pause characters

@@ -323,8 +323,3 @@ export function range_player_stopped(): void {
   const btn = by_id('play_audio');
   if (btn?.textContent === STOP_LABEL) btn.textContent = PLAY_LABEL_STOPPED;
 }
-
-/** Test access to the playback state. */
-export function range_player_state(): Readonly<typeof player> {
-  return player;
-}
