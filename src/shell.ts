@@ -12,18 +12,14 @@ import { bind_busy_overlay } from './busy_overlay';
 import { create_reader_screen } from './reader/reader_screen';
 import { create_about_screen } from './core/about';
 import { create_help_screen } from './core/help';
+import { ROUTES } from './core/routes';
 
 // the tables screen is seldom opened: its code loads when it is first shown
 const create_tables_screen = load_on_first_use(() =>
   import('./tables/tables_screen').then((m) => m.create_tables_screen),
 );
 
-export const ROUTES = {
-  velmor: '/velmor',
-  velmorhelp: '/velmorhelp',
-  velmorabout: '/velmorabout',
-  velmortables: '/velmortables',
-} as const;
+export { ROUTES };
 
 export interface RouteEntry {
   name: keyof typeof ROUTES;

@@ -20,20 +20,14 @@ import {
   teaching_icon,
   TEACHING_READY,
 } from './panel_dom';
-import { aya_options_srv_fields, stop_continuous } from './panel_state';
+import { has_teaching, is_loopback } from './naming';
+import { aya_numbers, aya_options_srv_fields, next_opening, stop_continuous } from './panel_state';
 import { is_has_comment, is_has_intro_audio } from './recordings';
 import { check_positions } from './farsh';
+import { ROUTES } from '../core/routes';
 
 /** The delay of the checks after an opening, so the panel shows first. */
 export const OPEN_STEP_MS = 50;
-const READER_ROUTE = '/velmor';
-
-let opening = 0;
-
-/** Increases with every opening: a reply for an earlier opening is stale. */
-export function opening_id(): number {
-  return opening;
-}
 
 function tap_mode(): boolean {
   return setting_srv.settings.msgBox === true;
@@ -41,12 +35,6 @@ function tap_mode(): boolean {
 
 function band(): HTMLElement | null {
   return by_id('msgdiv');
-}
-
-/** Sura and aya of a record as whole numbers, by the edition's fields. */
-export function aya_numbers(r: AyaRecord): { sura: number; aya: number } {
-  const e = panel_edition();
-  return { sura: parseInt(String(r[e.sura_field]), 10), aya: parseInt(String(r[e.ayah_field]), 10) };
 }
 
 /** The aya text and commentary of a record (in ostrel they live in the text records). */
@@ -118,7 +106,7 @@ export function sura_name_of(r: AyaRecord): string {
 /** The sound server's base, or a loopback sound server on the device when one is set. */
 export function tag_base(): string {
   const local = read_local_sound_path();
-  return local && local.startsWith('http://127.0.0.1') ? local : cfg.default_sound_server_kelvaris;
+  return local && is_loopback(local) ? local : cfg.default_sound_server_kelvaris;
 }
 
 export const aya_options_srv = Object.assign(aya_options_srv_fields, {
@@ -144,7 +132,7 @@ export function hide_msgs1(): void {
 export function open_aya_options(ayah_index: string): void {
   const srv = aya_options_srv;
   build_panel();
-  opening++;
+  const opening = next_opening();
   cfg.is_aya_selected = true;
   hide_msgs();
   hide_msgs1();
@@ -174,7 +162,7 @@ export function open_aya_options(ayah_index: string): void {
   timers.after(OPEN_STEP_MS, open_step);
   show(by_id('ayah_option_audio_player'));
   const { sura, aya } = aya_numbers(r);
-  show(by_id('aya_pelorin_moalem_icon'), (sura === 1 || sura === 2) && aya >= 1 && aya < 44);
+  show(by_id('aya_pelorin_moalem_icon'), has_teaching(sura, aya));
   show(by_id('get_aya_marks'));
   check_positions(r, opening);
 }
@@ -218,7 +206,7 @@ export function close_aya_options(): void {
   hide(by_id('ayah_option_audio_player'));
   // a fragment kept for this aya may hold a sound of its own: it stops with the panel
   stop_server_media();
-  navigate(READER_ROUTE, { reload: true });
+  navigate(ROUTES.velmor, { reload: true });
 }
 
 function band_content(): HTMLElement | null {

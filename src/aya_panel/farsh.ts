@@ -8,14 +8,18 @@ import { shared_audio_element, take_audio, type AudioOwner } from '../platform/a
 import { bind_once } from '../platform/bind';
 import { by_id, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
-import { aya_numbers, aya_options_srv, opening_id } from './aya_options_srv';
-import { is_http } from './naming';
-import { player, stop_continuous } from './panel_state';
+import { is_http, LOOPBACK } from './naming';
+import {
+  aya_numbers,
+  aya_options_srv_fields as srv,
+  opening_id,
+  player,
+  stop_continuous,
+} from './panel_state';
 import { play_on } from './playback';
 
 export const NO_FARSH = 'no_farsh';
 export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
-const LOOPBACK = 'http://127.0.0.1';
 
 export interface PositionRow {
   sura_name: string;
@@ -68,8 +72,8 @@ type Outcome = 'fragment' | 'none' | 'failed';
 /** Asks the tool about an aya; the answer is dropped when the panel has moved to another aya. */
 function ask_tool(r: AyaRecord, tag: string, asked: number, done: (o: Outcome) => void): void {
   const { aya } = aya_numbers(r);
-  const { url, body } = farsh_request(aya_options_srv.sura_name, aya, tag);
-  const current = (): boolean => asked === opening_id() && aya_options_srv.current_clicked_ayah === r;
+  const { url, body } = farsh_request(srv.sura_name, aya, tag);
+  const current = (): boolean => asked === opening_id() && srv.current_clicked_ayah === r;
   http.post_text(url, body, FORM_TYPE, {
     silent: true,
     success: (text) => {
@@ -97,10 +101,10 @@ export function check_positions(r: AyaRecord, asked: number): void {
   http.get_json<{ positions?: unknown }>(cfg.common_files + 'positions.json', {
     success: (list) => {
       if (asked !== opening_id()) return;
-      if (!listed(list?.positions, aya_options_srv.sura_name, aya_numbers(r).aya)) return;
+      if (!listed(list?.positions, srv.sura_name, aya_numbers(r).aya)) return;
       hide(by_id('get_aya_marks'));
       show(by_id('aya_farsh_icon_blocked'));
-      ask_tool(r, aya_options_srv.tag_base, asked, (o) => {
+      ask_tool(r, srv.tag_base, asked, (o) => {
         if (o === 'fragment') {
           hide(by_id('aya_farsh_icon_blocked'));
           show(by_id('aya_farsh_icon'));
@@ -122,9 +126,9 @@ export function open_farsh_details(): void {
     show(view);
     return;
   }
-  const r = aya_options_srv.current_clicked_ayah;
+  const r = srv.current_clicked_ayah;
   if (!r) return;
-  ask_tool(r, wagh_tag(aya_options_srv.tag_base), opening_id(), (o) => {
+  ask_tool(r, wagh_tag(srv.tag_base), opening_id(), (o) => {
     if (o === 'fragment') show(view);
     else if (o === 'failed') blocked();
   });

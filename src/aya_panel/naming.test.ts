@@ -6,7 +6,7 @@ import {
   intro_server_address,
   list_has,
   recitation_address,
-  retry_address,
+  retry_rewriting_reader,
   teaching_address,
   type RecitationSource,
 } from './naming';
@@ -84,7 +84,7 @@ describe('retry with the default reader', () => {
     [S + 'Darel/S002/', undefined],
     [S + 'Darel/S002/S002A003.txt', undefined],
   ])('%s', (from, to) => {
-    expect(retry_address(from)).toBe(to);
+    expect(retry_rewriting_reader(from)).toBe(to);
   });
 });
 

@@ -2,9 +2,22 @@
 // source (device folder, a sound server on the device, the per-verse service, the sound server)
 // is one row of a table test.
 
+/** A whole number with leading zeros up to `width` digits: (5, 4) gives "0005". */
+export function zero_pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
 /** Three digits with leading zeros: 2 gives "002". */
 export function three(n: number | string): string {
-  return String(parseInt(String(n), 10)).padStart(3, '0');
+  return zero_pad(parseInt(String(n), 10), 3);
+}
+
+/** The loopback address a sound server on the device answers on. */
+export const LOOPBACK = 'http://127.0.0.1';
+
+/** Whether an address is that of a sound server on the device. */
+export function is_loopback(address: string): boolean {
+  return address.startsWith(LOOPBACK);
 }
 
 export interface RecitationSource {
@@ -26,7 +39,10 @@ export interface RecitationSource {
   server_folder?: string;
 }
 
-const sura_file = (sss: string, aaa: string): string => 'S' + sss + '/S' + sss + 'A' + aaa + '.mp3';
+/** An aya's recitation file under a reader folder, in its sura's folder ("S002/S002A005.mp3"). */
+export const sura_file = (sss: string, aaa: string): string => 'S' + sss + '/S' + sss + 'A' + aaa + '.mp3';
+/** An aya's recitation file of a per-verse ("qmp3") reader ("002005.mp3"). */
+export const verse_file = (sss: string, aaa: string): string => sss + aaa + '.mp3';
 
 /** A path with one trailing "/". */
 export function with_slash(path: string): string {
@@ -42,7 +58,7 @@ export function contains_after_first(text: string, word: string): boolean {
 export function recitation_address(s: RecitationSource): string {
   const qmp3 = s.format === 'qmp3';
   if (s.device_folder) {
-    return qmp3 ? s.device_folder + s.sss + s.aaa + '.mp3' : s.device_folder + sura_file(s.sss, s.aaa);
+    return s.device_folder + (qmp3 ? verse_file(s.sss, s.aaa) : sura_file(s.sss, s.aaa));
   }
   if (s.local_path) {
     const path = with_slash(s.local_path);
@@ -51,7 +67,7 @@ export function recitation_address(s: RecitationSource): string {
       ? path + sura_file(s.sss, s.aaa)
       : path + s.selected + '/' + sura_file(s.sss, s.aaa);
   }
-  if (qmp3 && s.url) return s.url + s.sss + s.aaa + '.mp3';
+  if (qmp3 && s.url) return s.url + verse_file(s.sss, s.aaa);
   return s.server + (s.server_folder || s.selected) + '/' + sura_file(s.sss, s.aaa);
 }
 
@@ -65,7 +81,7 @@ export function default_reader_address(server: string, sss: string, aaa: string)
  * reader folder right after the host) replaced by "Kavo". Undefined when the address names no
  * file, or the file is not an mp3.
  */
-export function retry_address(address: string): string | undefined {
+export function retry_rewriting_reader(address: string): string | undefined {
   const parts = address.split('/');
   const file = parts[parts.length - 1] ?? '';
   if (file === '') return undefined;
@@ -110,17 +126,12 @@ export function comment_address(
   aaa: string,
 ): string {
   const file = comment_file(sss, aaa);
-  if (local_path && local_path.startsWith('http://127.0.0.1')) {
+  if (local_path && is_loopback(local_path)) {
     const path = with_slash(local_path);
     if (contains_after_first(path, 'Kavo')) return path + 'S' + sss + '.cmn/' + file;
     return path + reader_name + '/S' + sss + '.cmn/' + file;
   }
   return server + reader_name + '/S' + sss + '.cmn/' + file;
-}
-
-/** A recitation-style address under a local path (what the checks prepare for the recordings). */
-export function local_path_recording(local_path: string, selected: string, sss: string, aaa: string): string {
-  return recitation_address({ sss, aaa, selected, local_path, server: '' });
 }
 
 /** True when `list` holds an entry containing `name`, letters compared without case. */
@@ -141,5 +152,5 @@ export function format_time(seconds: number): string {
   const whole = Math.ceil(seconds);
   const min = Math.floor(whole / 60) % 60;
   const sec = whole % 60;
-  return String(min).padStart(2, '0') + ':' + String(sec).padStart(2, '0');
+  return zero_pad(min, 2) + ':' + zero_pad(sec, 2);
 }

@@ -21,12 +21,6 @@ export function set_icon(id: string, src: string): void {
   if (img) img.src = src;
 }
 
-/** The file name an icon shows (its state), for observers and tests. */
-export function icon_of(id: string): string {
-  const img = by_id<HTMLImageElement>(id);
-  return img ? (img.getAttribute('src') ?? '') : '';
-}
-
 export const play_icon = (file: 'audioplay.png' | 'pause.png'): void =>
   set_icon('playaudio_icon', panel_edition().icons + file);
 export const intro_icon = (file: string): void =>

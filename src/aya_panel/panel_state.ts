@@ -1,7 +1,8 @@
 // State of the aya panel shared by its players: the service's fields (read and written by the
-// other parts of the panel) and the reader screen's player fields.
+// other parts of the panel), the reader screen's player fields, and the opening counter.
 import type { AyaRecord } from '../core/common_serv';
 import { by_id, hide } from '../platform/dom';
+import { panel_edition } from './panel_dom';
 
 export const aya_options_srv_fields = {
   /** the `current_aya`; none before the first opening and after closing */
@@ -33,4 +34,22 @@ export const player = {
 export function stop_continuous(): void {
   player.continues_audio_play = false;
   hide(by_id('continues_audio_play_image'));
+}
+
+let opening = 0;
+
+/** Increases with every opening: a reply for an earlier opening is stale. */
+export function opening_id(): number {
+  return opening;
+}
+
+/** Starts a new opening and gives its number. */
+export function next_opening(): number {
+  return ++opening;
+}
+
+/** Sura and aya of a record as whole numbers, by the edition's fields. */
+export function aya_numbers(r: AyaRecord): { sura: number; aya: number } {
+  const e = panel_edition();
+  return { sura: parseInt(String(r[e.sura_field]), 10), aya: parseInt(String(r[e.ayah_field]), 10) };
 }

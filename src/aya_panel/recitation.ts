@@ -13,10 +13,10 @@ import {
 } from '../platform/audio';
 import { by_id, show } from '../platform/dom';
 import { timers, type TimerId } from '../platform/timers';
-import { aya_numbers, aya_options_srv, open_aya_options } from './aya_options_srv';
-import { default_reader_address, recitation_address, retry_address, three } from './naming';
+import { aya_options_srv, open_aya_options } from './aya_options_srv';
+import { default_reader_address, recitation_address, retry_rewriting_reader, three } from './naming';
 import { intro_icon, play_icon, teaching_icon, TEACHING_READY } from './panel_dom';
-import { player, stop_continuous } from './panel_state';
+import { aya_numbers, player, stop_continuous } from './panel_state';
 import { play_on, same_source } from './playback';
 
 /** Retries of one play with the default reader's folder. */
@@ -121,7 +121,7 @@ const recitation_owner: AudioOwner = {
       const retry = from_device
         ? default_reader_address(cfg.default_sound_server_kelvaris, cfg.sura_num, cfg.ayah_num)
         : code === 4
-          ? retry_address(failed)
+          ? retry_rewriting_reader(failed)
           : undefined;
       if (retry !== undefined) {
         cfg.audio_play_try_count++;

@@ -10,7 +10,6 @@ import { user_agent } from '../platform/device';
 import { by_id, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { kv } from '../platform/store';
-import { aya_numbers, opening_id } from './aya_options_srv';
 import {
   comment_address,
   comment_file,
@@ -28,7 +27,13 @@ import {
   TEACHING_PLAYING,
   TEACHING_READY,
 } from './panel_dom';
-import { aya_options_srv_fields as srv, player, stop_continuous } from './panel_state';
+import {
+  aya_numbers,
+  aya_options_srv_fields as srv,
+  opening_id,
+  player,
+  stop_continuous,
+} from './panel_state';
 import { play_on, same_source } from './playback';
 
 /** What the comment button shows when the comment could not be fetched. */

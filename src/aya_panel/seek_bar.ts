@@ -82,17 +82,14 @@ export function audio_Ctrl(): AudioCtrl {
   audio.addEventListener('timeupdate', () => {
     if (state.dragging || Number.isNaN(audio.duration)) return;
     const now = audio.currentTime;
-    let x: number;
     if (state.duration !== 0) {
-      x = (state.width * now) / state.duration;
       set_text('timeline-position', '-' + format_time(Math.abs(state.duration - now)));
     } else {
       state.duration = UNKNOWN_SCALE_S;
-      x = (state.width * now) / UNKNOWN_SCALE_S;
       set_text('timeline-position', format_time(now));
     }
     set_text('timeline-current-position', format_time(now));
-    move_handle(Math.min(Number.isFinite(x) ? x : 0, state.width));
+    move_handle(handle_position(state.width, now, state.duration));
   });
   for (const type of ['loadedmetadata', 'durationchange', 'canplaythrough'])
     audio.addEventListener(type, learn_duration);

@@ -4,6 +4,7 @@ import { ABOUT_SECTIONS, type AboutParagraph } from './about_content';
 import { broadcast } from '../platform/bus';
 import { el } from '../platform/dom';
 import { navigate, type Screen } from '../platform/router';
+import { ROUTES } from './routes';
 
 export interface AboutScreen extends Screen {
   slideto(id: string): void;
@@ -52,7 +53,7 @@ export function create_about_screen(root: HTMLElement): AboutScreen {
       block.style.left = '0px';
     },
     close_about() {
-      navigate('/velmor');
+      navigate(ROUTES.velmor);
     },
   };
 

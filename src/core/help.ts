@@ -4,6 +4,7 @@ import { broadcast } from '../platform/bus';
 import { el, hide, show } from '../platform/dom';
 import { navigate, type Screen } from '../platform/router';
 import { set_viewport, VIEWPORT_NO_ZOOM } from '../platform/viewport';
+import { ROUTES } from './routes';
 
 export const HELP_SLIDES = [
   'images/kelvaris_help.jpg',
@@ -50,7 +51,7 @@ export function create_help_screen(root: HTMLElement): HelpScreen {
       if (i < 0) return;
       if (i === all.length - 1) {
         set_viewport(VIEWPORT_NO_ZOOM);
-        navigate('/velmor');
+        navigate(ROUTES.velmor);
         return;
       }
       for (const s of all) hide(s);

@@ -12,20 +12,18 @@ import { BrowseTo } from './go_to_aya';
 import { bind_index_cells, Calc_index, open_location, size_index_cells } from './index_popup';
 import { send_email } from './mail';
 import { bind_search_handlers, open_search_settings } from './search';
-
-const ABOUT_ROUTE = '/velmorabout';
-const HELP_ROUTE = '/velmorhelp';
+import { ROUTES } from '../core/routes';
 
 export function open_about(): void {
   broadcast('autoscrollpause', true);
-  navigate(ABOUT_ROUTE);
+  navigate(ROUTES.velmorabout);
 }
 
 export function open_help(): void {
   broadcast('autoscrollpause', true);
   // zoom stays allowed until the help screen closes
   set_viewport(VIEWPORT_ZOOM);
-  navigate(HELP_ROUTE);
+  navigate(ROUTES.velmorhelp);
 }
 
 /** The reader screen's working copy of the settings, which the popup edits. */

@@ -56,7 +56,14 @@ export function parse_script_data_file(text: string): ScriptDataFile {
 const LOOSE_TOKEN =
   /"(?:[^"\\]|\\[\s\S])*"|'(?:[^'\\]|\\[\s\S])*'|([{,]\s*)([A-Za-z_$][\w$]*|\d+)(\s*:)|,(\s*[}\]])/g;
 
-function rewrite_loose(literal: string, all_names: boolean, drop_commas: boolean): string {
+interface LooseRewrite {
+  /** quote every bare member name, not only the whole-number ones */
+  all_names: boolean;
+  /** drop a comma before a closing bracket */
+  drop_commas: boolean;
+}
+
+function rewrite_loose(literal: string, { all_names, drop_commas }: LooseRewrite): string {
   return literal.replace(
     LOOSE_TOKEN,
     (token, open?: string, name?: string, colon?: string, close?: string) => {
@@ -72,7 +79,7 @@ function rewrite_loose(literal: string, all_names: boolean, drop_commas: boolean
  * such names are put in quotes. Text inside strings is left as it is.
  */
 export function quote_number_names(literal: string): string {
-  return rewrite_loose(literal, false, false);
+  return rewrite_loose(literal, { all_names: false, drop_commas: false });
 }
 
 /**
@@ -81,7 +88,7 @@ export function quote_number_names(literal: string): string {
  * times faster than a JSON5 parse of the original.
  */
 export function loose_to_json(literal: string): string {
-  return rewrite_loose(literal, true, true);
+  return rewrite_loose(literal, { all_names: true, drop_commas: true });
 }
 
 /**

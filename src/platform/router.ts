@@ -67,10 +67,6 @@ export function current_route(): string | null {
   return st.current;
 }
 
-export function screen_of(path: string): Screen | undefined {
-  return st.screens.get(path);
-}
-
 function path_of_hash(): string {
   const hash = window.location.hash.replace(/^#/, '');
   return hash.startsWith('/') ? hash : '/' + hash;

@@ -190,7 +190,7 @@ describe('annotation files', () => {
     page(10);
     files['data/10.json'] = main_file;
     get_annotations(10);
-    reset_shell(page_shell(10)!, false);
+    reset_shell(page_shell(10)!, { drop_areas: false });
     await flush();
     expect(all_pages_data.has(10)).toBe(false);
   });

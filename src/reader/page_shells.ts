@@ -94,7 +94,10 @@ export function fill_shell(shell: PageShell, image: HTMLImageElement): void {
  * (the re-initialisation lays them out anew), otherwise they stay for the page's next filling.
  * It may run any number of times. Returns the image taken out, if there was one.
  */
-export function reset_shell(shell: PageShell, drop_areas: boolean): HTMLImageElement | null {
+export function reset_shell(
+  shell: PageShell,
+  { drop_areas }: { drop_areas: boolean },
+): HTMLImageElement | null {
   const image = shell.image;
   for (const node of [shell.image, shell.notes, shell.notes_t]) node?.remove();
   shell.image = shell.notes = shell.notes_t = null;

@@ -249,7 +249,7 @@ export function empty_page(p: number): void {
   const shell = page_shell(p);
   if (!shell || !is_filled(shell)) return;
   applied = null;
-  reset_shell(shell, false);
+  reset_shell(shell, { drop_areas: false });
 }
 
 /**
@@ -263,7 +263,7 @@ export function empty_all_pages(): void {
   drop_spare_images();
   drop_ahead_images();
   for (const shell of all_shells()) {
-    const img = reset_shell(shell, true);
+    const img = reset_shell(shell, { drop_areas: true });
     if (img) {
       spare_images.set(shell.p, img);
       applied = null;

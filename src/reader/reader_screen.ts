@@ -27,6 +27,8 @@ import {
   pause_cliked,
   show_onscreencontrol,
   speed_changed,
+  SPEED_MAX,
+  SPEED_STEP,
   touch_not_move,
 } from './autoscroll';
 import { reader_hooks } from './hooks';
@@ -49,11 +51,10 @@ import {
 } from './reinit';
 import { page_shell } from './page_shells';
 import { reader } from './state';
+import { ROUTES } from '../core/routes';
 
 /** data version of the packaged page files */
 export const PACKAGED_TIMESTAMP = '1638642910';
-const HELP_ROUTE = '/velmorhelp';
-const TABLES_ROUTE = '/velmortables';
 
 /** The eight openers of the menu strip, in strip order, with their icon files. */
 export const MENU_ENTRIES: ReadonlyArray<readonly [id: string, icon: string]> = [
@@ -87,7 +88,7 @@ export function is_first_run(): boolean {
 
 function open_tables(): void {
   broadcast('autoscrollpause', true);
-  navigate(TABLES_ROUTE);
+  navigate(ROUTES.velmortables);
 }
 
 const own_menu_actions: Record<string, () => void> = { open_tables };
@@ -129,8 +130,8 @@ export function build_reader_template(root: HTMLElement): void {
   const range = el('input', { id: 'speed_range', className: 'speed_range' }, speed);
   range.type = 'range';
   range.min = '0';
-  range.max = '30';
-  range.step = '3';
+  range.max = String(SPEED_MAX);
+  range.step = String(SPEED_STEP);
   range.value = '6';
   el('div', { id: 'speednum1', className: 'speednum1', text: '6' }, speed);
   // the sign is drawn by the style sheet: a system font may lack the play and pause characters
@@ -202,7 +203,7 @@ export function onDeviceReady(): void {
     kv.set('timestamp', PACKAGED_TIMESTAMP);
     init_kelvaris();
     kv.set(cfg.appNeedInstall_str, 'NO');
-    navigate(HELP_ROUTE);
+    navigate(ROUTES.velmorhelp);
   }
   if (is_android() && reader.settings.keepAwake) {
     keep_awake.on();

@@ -78,7 +78,7 @@ export function settings_from_init_velmor(payload: unknown, current: SettingsRec
 }
 
 /** Follow mode shows the band and a faint strip over the trigger zone; tap mode the menu button. */
-function mode_switch(with_button: boolean): void {
+function mode_switch({ with_button }: { with_button: boolean }): void {
   const tap = reader.settings.msgBox === true;
   show(by_id('msgdiv'), !tap);
   const waypoint = by_id('msg-waypoint');
@@ -95,7 +95,7 @@ export function init_setting(): void {
   const s = reader.settings;
   if (!s.shawahed3 && !s.shawahed7 && !s.tawgehqraat && !s.tshabohat && !s._3adalayat)
     show(by_id('msgdiv'), false);
-  else mode_switch(false);
+  else mode_switch({ with_button: false });
 }
 
 function set_layout(): void {
@@ -145,7 +145,7 @@ function browse_to_hand_over(): void {
 export function init_kelvaris(): void {
   // the scroll tracking's last position, before this run reads or clears it
   save_position();
-  // 1. loads
+  // the edition's reading layers and the data files
   const profile = edition_profile();
   if (profile.reading_layers) {
     if (!is_android()) {
@@ -161,22 +161,22 @@ export function init_kelvaris(): void {
   // and introduction lists are asked for once the first page shows
   common_serv.load_intro_data();
   after_first_page('comment lists', () => common_serv.read_aya_comments_intro());
-  // 2. follow or tap mode
-  mode_switch(true);
-  // 3. reading set
+  // the aya taps' follow or tap mode
+  mode_switch({ with_button: true });
+  // the reading set (the small or the large one) and its folder part
   if (!kv.has('selected_reader_s_or_k')) kv.set('selected_reader_s_or_k', '0');
   cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
-  // 4.
+  // the stored settings
   init_setting();
-  // 5. to 7. window sizes, index cells, data version, page geometry
+  // window sizes, index cells, data version, page geometry
   set_layout();
-  // 8.
+  // no page and no message band of an earlier run is left
   empty_all_pages();
   by_id('msgdiv')?.replaceChildren();
-  // 9. stored position
+  // the stored position
   let page = parseInt(kv.get('current_page') ?? '', 10);
   let offset = parseInt(kv.get('current_page_location') ?? '', 10);
-  // 10. rescale after a rotation; no stored height leaves the top of the page
+  // rescale after a rotation; no stored height leaves the top of the page
   const now = window_orientation();
   if (parseInt(kv.get('orientation') ?? '', 10) !== now) {
     kv.set('orientation', now);
@@ -190,17 +190,17 @@ export function init_kelvaris(): void {
     if (Number.isFinite(offset)) kv.set('current_page_location', offset);
     else kv.remove('current_page_location');
   }
-  // 11.
+  // a stored page that is missing or below the first starts at the first
   if (Number.isNaN(page)) page = 1;
   else if (page < 1) {
     page = 1;
     kv.set('current_page', '1');
   }
   reader.current_page = page;
-  // 12.
+  // the stored page and its neighbours; the images the emptying kept and these did not reuse go
   fill_three(page);
   drop_spare_images();
-  // 13.
+  // the scroll and tap bindings, then the scroll to the stored place
   const body = by_id('body_content');
   if (body) {
     bind_once('reader_scroll', body, 'scroll', bscroll, { passive: true });
@@ -211,16 +211,16 @@ export function init_kelvaris(): void {
   if (at !== top_of(page)) page_scroll().scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
   const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
-  // 14.
+  // the annotations of the pages in view, then the similar-verse stars
   call_get_annotations();
   for (const p of beyond) get_annotations(p);
   after_first_page('stars', () => reader_hooks.call_get_tashabohat(reader.current_page));
-  // 15.
+  // the splash goes once the reader is laid out
   hide_splash();
-  // 16. the slider's input: one binding, whatever the number of runs
+  // the slider's input: one binding, whatever the number of runs
   const range = by_id('speed_range');
   if (range) bind_once('speed_range_input', range, 'input', speed_changed);
-  // 17.
+  // a position handed over by another screen is browsed to last
   browse_to_hand_over();
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-// the sample pack's own list, as it is packaged
-import packaged from '../../www/common_files/tables.json?raw';
+import { packaged_style_tables as packaged } from './fixtures/tables_list';
 import { alert_texts, click, fresh_tables, open_screen, settle } from './testing';
 
 const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
@@ -20,12 +19,17 @@ describe('drawn tables', () => {
     return { ...t, ...screen };
   }
 
-  it('the packaged list: 48 tables in file order; a tap shows its picture from the web host', async () => {
+  it('a list in the packaged form: every table in file order; a tap shows its picture from the web host', async () => {
     const t = await tables_tab();
     const items = [...document.querySelectorAll<HTMLElement>('#tables_content .tables_table')];
-    expect(items).toHaveLength(48);
-    expect(items[0].id).toBe('S000A018T');
-    expect(items[47].id).toBe('S076A021T');
+    expect(items.map((i) => i.id)).toEqual([
+      'S000A018T',
+      'S000A259T',
+      'S000A260T',
+      'S000A261T',
+      'S002A085T',
+      'S076A021T',
+    ]);
     click(document.getElementById('S002A085T'));
     const img = document.getElementById('table_image') as HTMLImageElement;
     expect(img.src).toBe(`${t.cfg.web_host}/4review/images/S002A085T.png`);

@@ -5,8 +5,8 @@ import { by_id } from '../platform/dom';
 import { show_alert } from '../platform/popup';
 import { navigate } from '../platform/router';
 import { day_stamp } from './range_rules';
+import { ROUTES } from '../core/routes';
 
-export const READER_ROUTE = '/velmor';
 export const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
 /** the scrolling content area that holds the strip and the tabs */
 export const CONTENT_ID = 'tables_scroll_content';
@@ -47,5 +47,5 @@ export function stop_sounds(): void {
 /** Stops the screen's players and the shared element, then returns to the reader with a reload. */
 export function close_tables(): void {
   stop_sounds();
-  navigate(READER_ROUTE, { reload: true });
+  navigate(ROUTES.velmor, { reload: true });
 }

@@ -2,6 +2,7 @@
 // set that has one, played on the reader's shared audio element (the device copy first, else the
 // sound server's), and a tap on the aya's text that returns to the reader at that aya.
 import { cfg } from '../core/config';
+import { intro_file, three } from '../aya_panel/naming';
 import { records_in, type IntroIndexEntry } from '../core/common_serv';
 import { shared_audio_element, take_audio, type AudioOwner } from '../platform/audio';
 import { bind_once } from '../platform/bind';
@@ -28,10 +29,8 @@ const playing_icon = (set: IntroSet, origin: Origin): string =>
 /** the introduction index of the last build */
 export let intro_index: IntroIndexEntry[] = [];
 
-const pad3 = (n: number): string => String(n).padStart(3, '0');
-
 export function intro_file_name(sura: number, aya: number): string {
-  return 'S' + pad3(sura) + 'A' + pad3(aya) + 'I.mp3';
+  return intro_file(three(sura), three(aya));
 }
 
 export function getIntros(type: number): void {

@@ -18,7 +18,7 @@ import {
   cap_of,
   check_choices,
   range_ayas,
-  retry_address,
+  retry_on_sound_server,
   should_retry,
   sort_id,
   sura_options,
@@ -304,7 +304,7 @@ export function audioPlayer(): void {
     const code = audio.error?.code ?? 0;
     if (item && should_retry(code, audio.currentSrc || audio.src, player.tries)) {
       player.tries++;
-      audio.src = retry_address(
+      audio.src = retry_on_sound_server(
         cfg.default_sound_server_kelvaris,
         cfg.kavo,
         parseInt(item.dataset.sura ?? '', 10),
@@ -322,9 +322,4 @@ export function audioPlayer(): void {
 export function range_player_stopped(): void {
   const btn = by_id('play_audio');
   if (btn?.textContent === STOP_LABEL) btn.textContent = PLAY_LABEL_STOPPED;
-}
-
-/** Test access to the playback state. */
-export function range_player_state(): Readonly<typeof player> {
-  return player;
 }

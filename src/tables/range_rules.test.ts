@@ -14,7 +14,7 @@ import {
   in_range,
   is_mp3_address,
   range_ayas,
-  retry_address,
+  retry_on_sound_server,
   should_retry,
   sort_id,
   sura_options,
@@ -147,7 +147,7 @@ describe('audio addresses', () => {
     expect(should_retry(2, failed, 0)).toBe(false); // a network failure stops at once
     expect(should_retry(4, 'http://verse.test/Qaria/002005.ogg', 0)).toBe(false);
     expect(is_mp3_address('file:///sd/S002A005.MP3')).toBe(true);
-    expect(retry_address('http://sound.test/', 'Kavo/', 2, 5)).toBe(
+    expect(retry_on_sound_server('http://sound.test/', 'Kavo/', 2, 5)).toBe(
       'http://sound.test/Kavo/S002/S002A005.mp3',
     );
   });

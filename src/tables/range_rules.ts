@@ -2,6 +2,7 @@
 // suras and ayas a reader offers, the checks of a press, which ayas a range holds, their sort
 // keys and their audio addresses. The tab's DOM code only applies them.
 import type { ReaderCatalogueEntry, SuraIndexRecord } from '../core/common_serv';
+import { sura_file, three, verse_file, zero_pad } from '../aya_panel/naming';
 
 export const ALERT_NO_READER = 'يجب اختيار القارئ  ';
 export const ALERT_NO_START_SURA = 'يجب اختيار سورة  بداية القراءة';
@@ -18,8 +19,6 @@ export interface SuraOption {
   /** the last recorded aya of the sura for this reader */
   end: number;
 }
-
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
 /** Midnight (local time) at the start of the day of `now`, in milliseconds since the epoch. */
 export function day_stamp(now: Date = new Date()): number {
@@ -74,7 +73,7 @@ export function in_range(s: number, a: number, fs: number, fa: number, ts: numbe
 
 /** The sort key: the sura followed by the aya padded to four digits (sura × 10000 + aya). */
 export function sort_id(s: number, a: number): string {
-  return String(s) + pad(a, 4);
+  return String(s) + zero_pad(a, 4);
 }
 
 export interface RangeAya {
@@ -109,15 +108,15 @@ export function aya_address(
   s: number,
   a: number,
 ): string {
-  const S = pad(s, 3);
-  const A = pad(a, 3);
+  const S = three(s);
+  const A = three(a);
   const qmp3 = entry.file_name_format === 'qmp3';
   if (entry.local) {
     const folder = String(entry.local_folder ?? '');
-    return qmp3 ? folder + S + A + '.mp3' : folder + 'S' + S + '/S' + S + 'A' + A + '.mp3';
+    return folder + (qmp3 ? verse_file(S, A) : sura_file(S, A));
   }
-  if (qmp3) return String(entry.url) + S + A + '.mp3';
-  return sound_server + reader_folder + '/S' + S + '/S' + S + 'A' + A + '.mp3';
+  if (qmp3) return String(entry.url) + verse_file(S, A);
+  return sound_server + reader_folder + '/' + sura_file(S, A);
 }
 
 /**
@@ -125,10 +124,13 @@ export function aya_address(
  * same aya on the sound server. (Rewriting a path part of the failed address only works for
  * sound-server addresses; device and per-verse addresses have other paths.)
  */
-export function retry_address(sound_server: string, default_folder: string, s: number, a: number): string {
-  const S = pad(s, 3);
-  const A = pad(a, 3);
-  return sound_server + default_folder + 'S' + S + '/S' + S + 'A' + A + '.mp3';
+export function retry_on_sound_server(
+  sound_server: string,
+  default_folder: string,
+  s: number,
+  a: number,
+): string {
+  return sound_server + default_folder + sura_file(three(s), three(a));
 }
 
 /** Whether the last path part of an address has the extension "mp3", in any case. */
