@@ -19,8 +19,6 @@ const create_tables_screen = load_on_first_use(() =>
   import('./tables/tables_screen').then((m) => m.create_tables_screen),
 );
 
-export { ROUTES };
-
 export interface RouteEntry {
   name: keyof typeof ROUTES;
   path: string;

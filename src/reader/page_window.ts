@@ -380,6 +380,16 @@ function cancel_settle(): void {
   slices = [];
 }
 
+/**
+ * Fills page `p`; a page filled beyond the current page `c` and its neighbours (whose loads come
+ * from the page change) has its annotations drawn after the frame. Says whether it was such a page.
+ */
+function fill_and_mark_beyond(p: number, c: number): boolean {
+  if (!fill_page(p) || !Number.isFinite(c) || window_pages(c).includes(p)) return false;
+  beyond_pending.add(p);
+  return true;
+}
+
 /** Whether the window is waiting to do work after the frame (tests, the bench). */
 export function settle_pending(): boolean {
   return settle.pending;
@@ -394,11 +404,7 @@ function plan_slices(): Array<() => void> {
   for (const p of plan.empty) empty_page(p);
   applied = range;
   const out: Array<() => void> = [];
-  for (const p of plan.fill)
-    if (!page_shell(p)?.image)
-      out.push(() => {
-        if (fill_page(p) && Number.isFinite(c) && !window_pages(c).includes(p)) beyond_pending.add(p);
-      });
+  for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
   if (settle_loads) {
     settle_loads = false;
     const [current, before, after] = window_pages(c);
@@ -453,10 +459,7 @@ function follow_window(offset: number, c: number): void {
   let later = false;
   for (const p of plan.fill) {
     if (p < range.top) later ||= !page_shell(p)?.image;
-    else if (fill_page(p) && Number.isFinite(c) && !window_pages(c).includes(p)) {
-      beyond_pending.add(p);
-      later = true;
-    }
+    else later = fill_and_mark_beyond(p, c) || later;
   }
   applied = range;
   if (later) schedule_settle();
