@@ -92,7 +92,6 @@ export async function aya_area_centre(page: Page, ayah_index: number): Promise<P
 // a selector (aya areas are brought clear of the band at the top, the panel and the message band).
 
 export async function touch_press(page: Page, selector: string, ms: number): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
   const target = page.locator(selector).filter({ visible: true }).first();
   if (selector.startsWith('.aya_line_part'))
     // clear of the band at the top, the panel and the message band below
@@ -102,11 +101,7 @@ export async function touch_press(page: Page, selector: string, ms: number): Pro
     });
   await page.waitForTimeout(100);
   const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await press_at(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, ms);
 }
 
 /** Long press on the first hit area of an aya (by its index). */

@@ -13,7 +13,7 @@ export const aya_options_srv_fields = {
   comments_txt: '',
   intro_audio_src: '',
   intro_file_local: false,
-  /** the sura name the reading-differences tool is asked with (the aya's own sura) */
+  /** the sura name the reading-differences tool is asked with: that of the sura the aya's page begins */
   sura_name: '',
   /** the tag base of the tool's request */
   tag_base: '',
