@@ -2,6 +2,7 @@
 // stand-in network and a recording drawing backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuraIndexRecord } from '../core/common_serv';
+import { stand_in_hook } from '../platform/hooks';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
 import { test_page } from '../reader/testing';
 import { crop_plan } from './crop_geometry';
@@ -133,6 +134,7 @@ beforeEach(async () => {
   ({ common_serv } = await import('../core/common_serv'));
   ({ reader_hooks } = await import('../reader/hooks'));
   ({ tashaboh_srv } = await import('./tashaboh_srv'));
+  await import('./index');
   shells = await import('../reader/page_shells');
   const settings = await import('../core/setting_srv');
   setting_srv = settings.setting_srv;
@@ -410,7 +412,8 @@ describe('occurrence list', () => {
 
   it('goes to the aya of a tapped caption without the aya panel, and closes on any tap', async () => {
     const go = vi.spyOn(common_serv, 'BrowseTo').mockImplementation(() => {});
-    const panel = vi.spyOn(reader_hooks, 'BrowseTo');
+    const panel = vi.fn();
+    stand_in_hook(reader_hooks, 'BrowseTo', panel);
     group(7, [occurrence(4, 60, 72)]);
     await tap_group(7);
     gfx.image('kelvaris_images/72.jpg').load();

@@ -12,7 +12,6 @@ import { canvas } from '../platform/canvas';
 import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { timers } from '../platform/timers';
-import { reader_hooks } from '../reader/hooks';
 import { page_box_size, RecentFiles, timed } from '../reader/overlay_state';
 import { page_shell } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
@@ -312,5 +311,3 @@ function crop_and_collect(
     tashaboh_srv.append_out_arr(rec, address, text, order, listing);
   });
 }
-
-reader_hooks.call_get_tashabohat = (page) => tashaboh_srv.call_get_tashabohat(page);
