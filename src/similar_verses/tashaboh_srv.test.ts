@@ -5,6 +5,7 @@ import type { SuraIndexRecord } from '../core/common_serv';
 import { stand_in_hook } from '../platform/hooks';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
 import { test_page } from '../reader/testing';
+import { EDITIONS } from '../core/editions';
 import { crop_plan } from './crop_geometry';
 import type { TashabohOccurrenceRecord } from './tashaboh_srv';
 
@@ -450,7 +451,7 @@ describe('crop drawing', () => {
       s_loc: '[196.786, 383.222, 200.786, 429.361]',
       e_loc: '[213.886, 341.359, 217.886, 387.498]',
     };
-    const plan = crop_plan('kelvaris', rec)!;
+    const plan = crop_plan(EDITIONS.kelvaris, rec)!;
     const done = vi.fn();
     tashaboh_srv.result_arr = [];
     tashaboh_srv.count = 99;
