@@ -1,6 +1,8 @@
 // The aya panel's entry: fills the hooks through which the reader reaches the panel (its reset at
 // the reader's construction, the long press on the aya areas, the tint of newly built areas) and
 // the catalogue's probe of the device folders.
+// the panel's styles come first, before those of the reader modules the panel imports
+import '../styles/aya_panel.css';
 import { core_hooks } from '../core/hooks';
 import { fill_hooks } from '../platform/hooks';
 import { reader_hooks } from '../reader/hooks';

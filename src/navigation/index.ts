@@ -1,6 +1,7 @@
 // The navigation screens' entry: fills the hooks through which the reader reaches them (the menu
 // strip's openers, the index popup, the bookmarks' labels, the go-to-aya, the search's document
 // handlers).
+import '../styles/navigation.css';
 import { fill_hooks } from '../platform/hooks';
 import { menu_actions, reader_hooks } from '../reader/hooks';
 import { open_favorites, setPlaces } from './bookmarks';
