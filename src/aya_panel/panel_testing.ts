@@ -124,6 +124,8 @@ export async function fresh_panel(
   const state = await import('../reader/state');
   state.reader.settings = { ...settings.DEFAULT_SETTINGS };
   const start = await import('./start');
+  // the panel's entry fills the reader's hooks, as the application's start does
+  await import('./index');
   start.reset_aya_panel();
   const srv = await import('./aya_options_srv');
   const rec = await import('./recitation');

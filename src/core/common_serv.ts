@@ -11,6 +11,7 @@ import { data_registry, load_data_file, parse_stored_data_text } from '../platfo
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { kv } from '../platform/store';
+import { core_hooks } from './hooks';
 import { add_local_file, is_file_in_local } from './page_map';
 import { sanitise_to_text } from './server_markup';
 import { timers } from '../platform/timers';
@@ -284,11 +285,6 @@ export const common_serv = {
     common_serv.telawa_reader_local = entry.local === true;
     common_serv.telawa_reader_local_folder = entry.local_folder ?? '';
   },
-  /**
-   * Marks the catalogue entries whose recordings the user copied to the device (Android). The
-   * aya panel's recordings module fills it at load.
-   */
-  probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {},
   /** the page map of downloaded annotation files (shared with the reader's lookup) */
   add_local_file,
   is_file_in_local,
@@ -438,7 +434,7 @@ export const common_serv = {
     const arrived = (catalogue: unknown): void => {
       if (!Array.isArray(catalogue)) return;
       const list = records_in<ReaderCatalogueEntry>(catalogue, CATALOGUE_FIELDS);
-      if (is_android()) common_serv.probe_device_folders(list);
+      if (is_android()) core_hooks.probe_device_folders(list);
       common_serv.alkobra = list;
     };
     const stored = stored_copy<unknown>('switch_n.json');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
 
 vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
@@ -58,8 +59,8 @@ describe('start-up', () => {
   it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
     const t = await fresh_reader(360, 640);
     const calls: string[] = [];
-    t.hooks.reader_hooks.check_update = () => void calls.push('update check');
-    t.hooks.reader_hooks.call_get_tashabohat = (p) => void calls.push('stars ' + p);
+    stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
+    stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void calls.push('stars ' + p));
     t.bus.on('autoscrollplay', () => calls.push('entry'));
     const set = t.kv.set.bind(t.kv);
     vi.spyOn(t.kv, 'set').mockImplementation((key, value) => {
@@ -332,7 +333,7 @@ describe('go-to-aya hand-over', () => {
   it('removes the hand-over and the stored offset, then goes to the aya', async () => {
     const t = await start(later_start(10, 5000));
     const browse = vi.fn();
-    t.hooks.reader_hooks.BrowseTo = browse;
+    stand_in_hook(t.hooks.reader_hooks, 'BrowseTo', browse);
     t.kv.set('browse_to_data', '2|255');
     t.bus.broadcast('init_velmor');
     expect(browse).toHaveBeenCalledWith('2', '255');

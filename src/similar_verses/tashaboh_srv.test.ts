@@ -2,8 +2,10 @@
 // stand-in network and a recording drawing backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SuraIndexRecord } from '../core/common_serv';
+import { stand_in_hook } from '../platform/hooks';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
 import { test_page } from '../reader/testing';
+import { EDITIONS } from '../core/editions';
 import { crop_plan } from './crop_geometry';
 import type { TashabohOccurrenceRecord } from './tashaboh_srv';
 
@@ -133,6 +135,7 @@ beforeEach(async () => {
   ({ common_serv } = await import('../core/common_serv'));
   ({ reader_hooks } = await import('../reader/hooks'));
   ({ tashaboh_srv } = await import('./tashaboh_srv'));
+  await import('./index');
   shells = await import('../reader/page_shells');
   const settings = await import('../core/setting_srv');
   setting_srv = settings.setting_srv;
@@ -410,7 +413,8 @@ describe('occurrence list', () => {
 
   it('goes to the aya of a tapped caption without the aya panel, and closes on any tap', async () => {
     const go = vi.spyOn(common_serv, 'BrowseTo').mockImplementation(() => {});
-    const panel = vi.spyOn(reader_hooks, 'BrowseTo');
+    const panel = vi.fn();
+    stand_in_hook(reader_hooks, 'BrowseTo', panel);
     group(7, [occurrence(4, 60, 72)]);
     await tap_group(7);
     gfx.image('kelvaris_images/72.jpg').load();
@@ -447,7 +451,7 @@ describe('crop drawing', () => {
       s_loc: '[196.786, 383.222, 200.786, 429.361]',
       e_loc: '[213.886, 341.359, 217.886, 387.498]',
     };
-    const plan = crop_plan('kelvaris', rec)!;
+    const plan = crop_plan(EDITIONS.kelvaris, rec)!;
     const done = vi.fn();
     tashaboh_srv.result_arr = [];
     tashaboh_srv.count = 99;
