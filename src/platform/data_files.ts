@@ -7,7 +7,7 @@
 import JSON5 from 'json5';
 import { run_reported } from './faults';
 import { DATA_FOLDER_ROOT, OLD_SUFFIX, data_folder, data_folder_path, in_data_folder } from './data_folder';
-import { timers } from './timers';
+import { time_limited } from './time_limit';
 
 const registry = new Map<string, unknown>();
 
@@ -174,30 +174,25 @@ async function read_copy(path: string, expected: string, signal: AbortSignal): P
  */
 export function load_data_file(path: string, expected: string, opts: LoadOptions = {}): void {
   const controller = new AbortController();
-  let done = false;
   const failed = (err: unknown): void => {
-    if (done) return;
-    done = true;
-    timers.cancel(limit);
+    if (!outcome.settle()) return;
     controller.abort();
     console.log('%c data file not loaded: ' + path + ' (' + String(err) + ')', 'color:red');
     run_reported('data file failure ' + path, opts.failure, err);
   };
-  const limit = timers.after(LOAD_TIME_LIMIT_MS, () => failed(new Error('time limit passed')));
+  const outcome = time_limited(LOAD_TIME_LIMIT_MS, () => failed(new Error('time limit passed')));
   void (async () => {
     let last: unknown;
     const copies = copies_of(path);
     for (const copy of copies) {
       try {
         const file = await read_copy(copy, expected, controller.signal);
-        if (done) return;
-        done = true;
-        timers.cancel(limit);
+        if (!outcome.settle()) return;
         registry.set(file.name, file.value);
         run_reported('data file completion ' + path, opts.complete, file);
         return;
       } catch (err) {
-        if (done) return;
+        if (outcome.settled) return;
         if (copies.length > 1)
           console.log('%c data file copy not read: ' + copy + ' (' + String(err) + ')', 'color:red');
         last = err;

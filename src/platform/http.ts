@@ -2,7 +2,7 @@
 // It notifies when a request starts while none runs and when any request completes, which is
 // what the reader's busy overlay listens to; a request may ask not to notify at all.
 import { run_reported } from './faults';
-import { timers } from './timers';
+import { time_limited } from './time_limit';
 
 /**
  * Longest wait for one request, its reply read whole: a request that has not answered by then
@@ -64,12 +64,9 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
   }
   let status = 0;
   let text = '';
-  let done = false;
   const abort = new AbortController();
   const finish = (ok: boolean, value?: T): void => {
-    if (done) return;
-    done = true;
-    timers.cancel(limit);
+    if (!outcome.settle()) return;
     if (notify) {
       running--;
       for (const fn of [...complete_listeners]) run_reported('request notice', fn);
@@ -78,7 +75,7 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
     else run_reported('request failure ' + url, opts.failure, status, text);
     run_reported('request completion ' + url, opts.complete, status, text);
   };
-  const limit = timers.after(REQUEST_TIME_LIMIT_MS, () => {
+  const outcome = time_limited(REQUEST_TIME_LIMIT_MS, () => {
     console.log('%c request timed out: ' + url, 'color:red');
     status = 0;
     text = '';
