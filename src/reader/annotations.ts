@@ -10,7 +10,10 @@ import { is_android } from '../platform/device';
 import { timers } from '../platform/timers';
 import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
-import { all_pages_data, layer_pages_data, page_box_size, place, RecentFiles, timed } from './overlay_state';
+import { drawn_pages } from './drawn_pages';
+import { page_box_size, place } from './page_box';
+import { RecentFiles } from './recent_files';
+import { timed } from './timed';
 import { getMonitordData } from './message_band';
 import {
   base_box,
@@ -26,7 +29,6 @@ import {
   type PageScale,
 } from './annotation_geometry';
 
-export { all_pages_data };
 export type { AnnotationRecord };
 
 /** Root of the single-reading pack, relative to the application (other platforms). */
@@ -65,7 +67,7 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
   shell.generation = ++last_generation;
-  layer_pages_data.delete(p);
+  drawn_pages.layer_pages_data.delete(p);
   const profile = edition_profile();
   read_data_file(profile.data.pages + p + '.json', p);
   const layer = profile.reading_layers ? layer_folder() : undefined;
@@ -206,10 +208,10 @@ function draw(
 
 function keep(p: number, records: AnnotationRecord[], layer: boolean): void {
   if (layer) {
-    layer_pages_data.set(p, records);
+    drawn_pages.layer_pages_data.set(p, records);
     return;
   }
-  all_pages_data.set(p, records);
+  drawn_pages.all_pages_data.set(p, records);
   getMonitordData(reader.current_page);
 }
 
@@ -239,8 +241,8 @@ export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
 
 /** Forgets every page's records (the reader's construction). */
 export function reset_annotations(): void {
-  all_pages_data.clear();
-  layer_pages_data.clear();
+  drawn_pages.all_pages_data.clear();
+  drawn_pages.layer_pages_data.clear();
   for (const shell of all_shells()) shell.generation = 0;
   recent_files.clear();
   getMonitordData(NaN);

@@ -14,7 +14,8 @@ import { module_state } from '../platform/module_state';
 import { el } from '../platform/dom';
 import { reader_hooks } from './hooks';
 import { reader, type FirstAyaRecord } from './state';
-import { page_box_size, place, timed } from './overlay_state';
+import { page_box_size, place } from './page_box';
+import { timed } from './timed';
 import { page_shell, window_pages, type PageShell } from './page_shells';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 

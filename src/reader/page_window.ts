@@ -13,7 +13,7 @@ import { timers, type TimerId } from '../platform/timers';
 import { page_areas_builder } from './hit_areas';
 import { call_get_annotations, get_annotations } from './annotations';
 import { getMonitordData, refresh_band } from './message_band';
-import { forget_page_box_size } from './overlay_state';
+import { forget_page_box_size } from './page_box';
 import { reader_hooks } from './hooks';
 import {
   all_shells,
