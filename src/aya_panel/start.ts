@@ -3,6 +3,7 @@
 import '../styles/aya_panel.css';
 import { common_serv } from '../core/common_serv';
 import { cfg } from '../core/config';
+import { core_hooks } from '../core/hooks';
 import { shared_audio_element } from '../platform/audio';
 import { bind_once } from '../platform/bind';
 import { by_id } from '../platform/dom';
@@ -75,4 +76,4 @@ reader_hooks.aya_long_click_event = aya_long_click_event;
 reader_hooks.reset_aya_panel = reset_aya_panel;
 reader_hooks.open_aya_of = open_aya_of;
 reader_hooks.aya_areas_built = tint_new_areas;
-common_serv.probe_device_folders = (catalogue) => void probe_device_folders(catalogue);
+core_hooks.probe_device_folders = (catalogue) => void probe_device_folders(catalogue);

@@ -14,6 +14,8 @@ import { kv } from '../platform/store';
 import { add_local_file, is_file_in_local } from './page_map';
 import { sanitise_to_text } from './server_markup';
 import { timers } from '../platform/timers';
+import { module_state } from '../platform/module_state';
+import { core_hooks } from './hooks';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
 export interface AyaRecord {
@@ -246,7 +248,7 @@ function intro_list_name(set: number): string | undefined {
 
 // Markup from the reading-differences tool keeps what its screens read (classes, ids, `title`,
 // `file_name`, `data_type`, form controls) and loses everything that could run or load.
-export const common_serv = {
+export const common_serv = module_state(() => ({
   aya_data: [] as AyaRecord[],
   Suras: [] as SuraIndexRecord[],
   Hesbs: [] as SuraIndexRecord[],
@@ -285,10 +287,12 @@ export const common_serv = {
     common_serv.telawa_reader_local_folder = entry.local_folder ?? '';
   },
   /**
-   * Marks the catalogue entries whose recordings the user copied to the device (Android). The
-   * aya panel's recordings module fills it at load.
+   * Marks the catalogue entries whose recordings the user copied to the device (Android), through
+   * the hook the aya panel fills at load (a hook outlives the run state of this record).
    */
-  probe_device_folders: (_catalogue: ReaderCatalogueEntry[]): void => {},
+  probe_device_folders(catalogue: ReaderCatalogueEntry[]): void {
+    core_hooks.probe_device_folders(catalogue);
+  },
   /** the page map of downloaded annotation files (shared with the reader's lookup) */
   add_local_file,
   is_file_in_local,
@@ -543,4 +547,4 @@ export const common_serv = {
       },
     });
   },
-};
+}));

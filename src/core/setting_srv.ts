@@ -5,6 +5,7 @@ import { cfg, type Edition } from './config';
 import { EDITIONS } from './editions';
 import { kv } from '../platform/store';
 import type { Popup } from '../platform/popup';
+import { module_state } from '../platform/module_state';
 
 export interface SettingsRecord {
   msgBox?: boolean;
@@ -98,7 +99,7 @@ export function read_stored_settings(): SettingsRecord | undefined {
   return normalise_settings(kv.getJSON<unknown>('setting'));
 }
 
-export const setting_srv = {
+export const setting_srv = module_state(() => ({
   settings: {} as SettingsRecord,
   /** the single-reading pack is present */
   efrad: false,
@@ -120,4 +121,4 @@ export const setting_srv = {
     }
     setting_srv.general_settings = {};
   },
-};
+}));

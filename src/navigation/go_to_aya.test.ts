@@ -20,8 +20,8 @@ let opened: Array<[number, number]>;
 let moves: unknown[];
 
 beforeEach(() => {
-  use_store_backend();
   reset_modules();
+  use_store_backend();
   init_config('kelvaris', window);
   common_serv.aya_data = AYAS;
   common_serv.page_box = (p) => ({ top: (p - 1) * 1700, height: 1700 });

@@ -48,6 +48,7 @@ const flush = async () => {
 };
 
 beforeEach(() => {
+  reset_modules();
   document.body.replaceChildren();
   const body = document.createElement('div');
   body.id = 'body_content';
@@ -83,7 +84,6 @@ beforeEach(() => {
   cfg.store = 'file:///data/';
   drop_shells();
   reset_annotations();
-  reset_modules();
 });
 
 describe('annotation files', () => {
