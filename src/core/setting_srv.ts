@@ -99,14 +99,19 @@ export function read_stored_settings(): SettingsRecord | undefined {
   return normalise_settings(kv.getJSON<unknown>('setting'));
 }
 
+/** An empty record of a type whose fields are all optional. */
+function empty<T extends object>(): T {
+  return {} as T;
+}
+
 export const setting_srv = module_state(() => ({
-  settings: {} as SettingsRecord,
+  settings: empty<SettingsRecord>(),
   /** the single-reading pack is present */
   efrad: false,
   /** the settings popup's record: the local sound path while the popup is open */
-  general_settings: {} as { sound_path?: string },
+  general_settings: empty<{ sound_path?: string }>(),
   /** the copy of `settings` the settings popup preselects its reciter list from */
-  settings_t: {} as SettingsRecord,
+  settings_t: empty<SettingsRecord>(),
   /** the settings popup while it is open */
   myPopup: null as Popup | null,
 

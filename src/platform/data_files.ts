@@ -13,7 +13,7 @@ import { time_limited } from './time_limit';
 const loader = module_state(() => ({
   /** name → value of every data file loaded (or defined) so far */
   registry: new Map<string, unknown>(),
-  fetch_text: fetch_text as TextFetcher,
+  fetch_text,
 }));
 
 export const data_registry = {
