@@ -187,7 +187,7 @@ describe('settings popup', () => {
 
   it('without the single-reading pack: no radios, the download button, the blue star row', () => {
     const download = vi.fn();
-    core_hooks.efrad_download = download;
+    vi.spyOn(core_hooks, 'efrad_download').mockImplementation(download);
     setting_srv.efrad = false;
     open();
     expect(document.querySelectorAll('.setting-popup input[type=radio]')).toHaveLength(0);

@@ -28,7 +28,7 @@ beforeEach(() => {
   reader.current_page = 9;
   opened = [];
   moves = [];
-  reader_hooks.open_aya_of = (s, a) => void opened.push([s, a]);
+  vi.spyOn(reader_hooks, 'open_aya_of').mockImplementation((s, a) => void opened.push([s, a]));
   on('PageChanged', (p) => moves.push(p));
 });
 

@@ -28,6 +28,7 @@ import {
   type DrawMode,
   type PageScale,
 } from './annotation_geometry';
+import { module_state } from '../platform/module_state';
 
 export type { AnnotationRecord };
 
@@ -39,11 +40,20 @@ const LAYER_ROOT = 'efrad/efrad_files/';
  * quick page changes ask for one page several times; only the files of the newest request are
  * drawn, so no marker (and no id) is drawn twice.
  */
-let last_generation = 0;
+const requests = module_state(() => ({
+  last_generation: 0,
+  /**
+   * The files of the last few requests, by address and version. Every page change reloads the
+   * page before and the page after, which were loaded a moment ago at the same address: they are
+   * drawn again from here instead of fetched again. A new data version or a downloaded copy has
+   * another address, and the re-initialisation starts afresh.
+   */
+  recent_files: new RecentFiles(),
+}));
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
 export function call_get_annotations(): void {
-  recent_files.clear();
+  requests.recent_files.clear();
   for (const p of window_pages(reader.current_page)) get_annotations(p);
 }
 
@@ -66,7 +76,7 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   const p = shell.p;
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
-  shell.generation = ++last_generation;
+  shell.generation = ++requests.last_generation;
   drawn_pages.layer_pages_data.delete(p);
   const profile = edition_profile();
   read_data_file(profile.data.pages + p + '.json', p);
@@ -101,14 +111,6 @@ function folder_of(address: string): string {
 }
 
 /**
- * The files of the last few requests, by address and version. Every page change reloads the
- * page before and the page after, which were loaded a moment ago at the same address: they are
- * drawn again from here instead of fetched again. A new data version or a downloaded copy has
- * another address, and the re-initialisation starts afresh.
- */
-const recent_files = new RecentFiles();
-
-/**
  * Requests one page file and draws it when it arrives, unless a newer request replaced it. The
  * load starts just after the current task, so a page change (whose scroll event asks for three
  * pages) ends before the loads begin, and a request replaced in the same task never leaves.
@@ -132,13 +134,13 @@ export function read_data_file(path: string, p: number): void {
   };
   timers.after(0, () => {
     if (!current()) return;
-    if (recent_files.has(url)) {
-      arrived(recent_files.get(url));
+    if (requests.recent_files.has(url)) {
+      arrived(requests.recent_files.get(url));
       return;
     }
     load_data_file(url, layer ? String(address.split('/').at(-2)) : 'data', {
       complete: (file) => {
-        recent_files.keep(url, file.value);
+        requests.recent_files.keep(url, file.value);
         arrived(file.value);
       },
     });
@@ -244,6 +246,6 @@ export function reset_annotations(): void {
   drawn_pages.all_pages_data.clear();
   drawn_pages.layer_pages_data.clear();
   for (const shell of all_shells()) shell.generation = 0;
-  recent_files.clear();
+  requests.recent_files.clear();
   getMonitordData(NaN);
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoscroll_period } from './autoscroll';
 import { fake_scroll, fresh_reader, type FakeScroll } from './testing';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 describe('period table', () => {
   it.each([

@@ -90,6 +90,7 @@ function suras_ready(): boolean {
   return Array.isArray(common_serv.Suras) && common_serv.Suras.length > 0;
 }
 
+// derived from the list it is keyed by, which a reload replaces: no run state to restart
 const ayat_cache = new WeakMap<SuraIndexRecord[], Map<string, number>>();
 
 /** The number of ayas of a sura, from the sura index. */
@@ -104,6 +105,7 @@ export function get_last_ayah(sura: number): number | undefined {
   return map.get(String(sura));
 }
 
+// derived from the list it is keyed by, as the sura index's
 const page_index_cache = new WeakMap<AyaRecord[], Map<string, AyaRecord[]>>();
 
 /** The records of a page in file order (the positions list is indexed once per list). */

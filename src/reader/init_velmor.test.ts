@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader } from './testing';
 import { settings_from_init_velmor } from './reinit';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

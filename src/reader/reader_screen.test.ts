@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 type T = Awaited<ReturnType<typeof fresh_reader>>;
 const FIRST_INSTALL_KEY = 'appNeedInstall7';
@@ -58,8 +58,10 @@ describe('start-up', () => {
   it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
     const t = await fresh_reader(360, 640);
     const calls: string[] = [];
-    t.hooks.reader_hooks.check_update = () => void calls.push('update check');
-    t.hooks.reader_hooks.call_get_tashabohat = (p) => void calls.push('stars ' + p);
+    vi.spyOn(t.hooks.reader_hooks, 'check_update').mockImplementation(() => void calls.push('update check'));
+    vi.spyOn(t.hooks.reader_hooks, 'call_get_tashabohat').mockImplementation(
+      (p) => void calls.push('stars ' + p),
+    );
     t.bus.on('autoscrollplay', () => calls.push('entry'));
     const set = t.kv.set.bind(t.kv);
     vi.spyOn(t.kv, 'set').mockImplementation((key, value) => {
@@ -311,7 +313,7 @@ describe('go-to-aya hand-over', () => {
   it('removes the hand-over and the stored offset, then goes to the aya', async () => {
     const t = await start(later_start(10, 5000));
     const browse = vi.fn();
-    t.hooks.reader_hooks.BrowseTo = browse;
+    vi.spyOn(t.hooks.reader_hooks, 'BrowseTo').mockImplementation(browse);
     t.kv.set('browse_to_data', '2|255');
     t.bus.broadcast('init_velmor');
     expect(browse).toHaveBeenCalledWith('2', '255');

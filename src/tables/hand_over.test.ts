@@ -7,12 +7,14 @@ import { fresh_reader } from '../reader/testing';
 import { click } from './testing';
 
 vi.mock('../reader/annotations', async () =>
-  (await import('../reader/testing')).overlay_stub('annotations')(),
+  (await import('../reader/overlay_testing')).overlay_stub('annotations')(),
 );
 vi.mock('../reader/message_band', async () =>
-  (await import('../reader/testing')).overlay_stub('message_band')(),
+  (await import('../reader/overlay_testing')).overlay_stub('message_band')(),
 );
-vi.mock('../reader/hit_areas', async () => (await import('../reader/testing')).overlay_stub('hit_areas')());
+vi.mock('../reader/hit_areas', async () =>
+  (await import('../reader/overlay_testing')).overlay_stub('hit_areas')(),
+);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -54,11 +56,11 @@ describe('introduction text back to the reader', () => {
       },
     ];
     const opened: Array<[number, number]> = [];
-    t.hooks.reader_hooks.open_aya_of = (s, a) => void opened.push([s, a]);
-    t.hooks.reader_hooks.BrowseTo = (s, a) => {
+    vi.spyOn(t.hooks.reader_hooks, 'open_aya_of').mockImplementation((s, a) => void opened.push([s, a]));
+    vi.spyOn(t.hooks.reader_hooks, 'BrowseTo').mockImplementation((s, a) => {
       common_serv.BrowseTo(s, a);
       t.hooks.reader_hooks.open_aya_of(parseInt(String(s), 10), parseInt(String(a), 10));
-    };
+    });
     const pages: unknown[] = [];
     t.bus.on('PageChanged', (p) => pages.push(p));
 
