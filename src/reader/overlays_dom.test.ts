@@ -18,6 +18,7 @@ import {
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
 import { drop_shells, page_shell, reset_shell } from './page_shells';
 import { test_page } from './testing';
+import { getMonitordData } from './message_band';
 
 /** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
 const WC = 549.517;
@@ -311,7 +312,6 @@ describe('message band', () => {
     await drawn_page(11, HC);
     drawn_pages.all_pages_data.delete(10);
     reader.current_page = 10;
-    const { getMonitordData } = await import('./message_band');
     getMonitordData(10);
     scroller().scrollTop = HC - 50;
     refresh_band();

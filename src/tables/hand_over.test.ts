@@ -21,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('introduction text back to the reader', () => {
   it('the reader lands on the aya’s page and its panel is asked for', async () => {
-    const t = await fresh_reader();
+    const t = fresh_reader();
     t.kv.set('appNeedInstall7', 'NO');
     t.kv.set('current_page', '40');
     t.kv.set('current_page_location', '9000');
