@@ -9,7 +9,7 @@ import * as store from '../platform/store';
 import * as platform from '../platform/testing';
 import { first_page_done } from './first_page';
 import * as hooks from './hooks';
-import * as page_shells from './page_shells';
+import { fill_shell, make_shell } from './page_shells';
 import * as pw from './page_window';
 import * as state from './state';
 import type { PageShell } from './page_shells';
@@ -17,20 +17,15 @@ import type { PageScroll } from './page_window';
 
 /**
  * A filled page record around a container the test builds into `parent`, as the page window
- * fills it (image, the two overlays, the hit-area holder). A test that loads fresh modules passes
- * the page-record module it loaded.
+ * fills it (image, the two overlays, the hit-area holder).
  */
-export function test_page(
-  p: number,
-  parent: HTMLElement = document.body,
-  shells: typeof page_shells = page_shells,
-): PageShell {
+export function test_page(p: number, parent: HTMLElement = document.body): PageShell {
   const box = document.createElement('div');
   box.id = String(p);
   box.className = 'image';
   parent.appendChild(box);
-  const shell = shells.make_shell(p, box);
-  shells.fill_shell(shell, document.createElement('img'));
+  const shell = make_shell(p, box);
+  fill_shell(shell, document.createElement('img'));
   return shell;
 }
 
