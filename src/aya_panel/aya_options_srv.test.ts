@@ -213,9 +213,7 @@ describe('text buttons and comments', () => {
     ['no connection', () => Promise.reject(new TypeError('offline')), 'لا يتوفر اتصال بالانترنت'],
     ['an empty reply', () => reply(''), 'لا يتوفر اتصال بالانترنت'],
   ])('the comment after %s is the connection text', async (_name, answer, shown) => {
-    const t = fresh_panel((url) =>
-      url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x')),
-    );
+    const t = fresh_panel((url) => (url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x'))));
     t.cs.to_fix = ['S002A004.txt'];
     t.open(2, 4);
     await vi.advanceTimersByTimeAsync(50);
