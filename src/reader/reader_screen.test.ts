@@ -228,7 +228,7 @@ describe('rotation', () => {
     const y = Math.round(t.pw.top_of(41)) + 100;
     t.body.scrollTop = y;
     t.pw.bscroll();
-    // the reader's own copy of the device layer (every test starts from fresh modules)
+    // a pause as the browser delivers it: the page goes hidden
     if (how === 'pause') emit_pause();
     else window.dispatchEvent(new Event('pagehide'));
     expect(t.kv.get('current_page')).toBe('41');
