@@ -13,6 +13,7 @@ import { bind_index_cells, Calc_index, open_location, size_index_cells } from '.
 import { send_email } from './mail';
 import { bind_search_handlers, open_search_settings } from './search';
 import { ROUTES } from '../core/routes';
+import { module_state } from '../platform/module_state';
 
 export function open_about(): void {
   broadcast('autoscrollpause', true);
@@ -27,7 +28,7 @@ export function open_help(): void {
 }
 
 /** The reader screen's working copy of the settings, which the popup edits. */
-export const reader_settings_scope: SettingsScope = {};
+export const reader_settings_scope = module_state((): SettingsScope => ({}));
 
 /** The reader screen's settings entry: the popup, bound to a fresh working copy of the record. */
 export function open_setting(): void {
