@@ -25,7 +25,7 @@ export const loc_key = (n: number): string => 'marke_pageloc_' + n;
 export const height_key = (n: number): string => 'marke_orientation_height_' + n;
 
 /** The label of each slot, under `mark_place` + slot number. */
-export const places: Record<string, string> = module_state(() => ({}));
+export const places = module_state((): Record<string, string> => ({}));
 const bookmarks = module_state(() => ({
   popup: null as Popup | null,
 }));

@@ -218,7 +218,7 @@ export function open_search_settings(): void {
   after_pause(() => {
     search_popup.popup?.close();
     search_popup.popup = back_popup(
-      { title: 'البحث ', body: popup_body(), className: 'search-search_popup.popup popup_tall' },
+      { title: 'البحث ', body: popup_body(), className: 'search-popup popup_tall' },
       () => (search_popup.popup = null),
     );
   });

@@ -86,13 +86,8 @@ function wire(): void {
       App.addListener('resume', () => fire(st.resume_fns)),
     );
   } else {
-    document.addEventListener(
-      'visibilitychange',
-      () => fire(document.hidden ? st.pause_fns : st.resume_fns),
-      {
-        signal,
-      },
-    );
+    const shown_or_hidden = (): void => fire(document.hidden ? st.pause_fns : st.resume_fns);
+    document.addEventListener('visibilitychange', shown_or_hidden, { signal });
   }
   st.last_orientation = window_orientation();
   const changed = (): void => {

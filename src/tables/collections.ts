@@ -28,7 +28,7 @@ export interface Recording {
 }
 
 /** Answers to superseded requests are dropped: a back link or a new tab selection came since. */
-const generation: Record<CollectionType, number> = module_state(() => ({
+const generation = module_state((): Record<CollectionType, number> => ({
   khedma_content: 0,
   khatma_content: 0,
 }));
