@@ -22,6 +22,11 @@ const TEST_ONLY = [
     importNames: ['restart_module_state'],
     message: 'only test helpers start the module state afresh',
   },
+  {
+    regex: '(^|/)platform/hooks$|^\\./hooks$',
+    importNames: ['stand_in_hook'],
+    message: 'only tests stand in for a hook; runtime code fills it once',
+  },
 ];
 const CAPACITOR = {
   regex: '^@capacitor(-community)?/',

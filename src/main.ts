@@ -5,11 +5,8 @@ import '@fontsource/amiri-quran';
 // Amiri Quran has no glyph for a few marks of the packaged texts (U+065E): the same family's
 // general cut draws them, as the next font of every stack
 import '@fontsource/amiri/arabic-400.css';
-// later subsystems fill the reader's hooks when they load, before the reader is built
-import './aya_panel/start';
-import './navigation/menu_strip';
-import './similar_verses/tashaboh_srv';
-import './update';
+// later subsystems fill the hooks of earlier ones when they load, before the reader is built
+import './entries';
 import { start_app } from './shell';
 
 start_app(document.getElementById('app') as HTMLElement);

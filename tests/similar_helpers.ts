@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { CROP_EDITIONS, crop_plan } from '../src/similar_verses/crop_geometry.ts';
+import { EDITIONS } from '../src/core/editions.ts';
+import { crop_edition, crop_plan } from '../src/similar_verses/crop_geometry.ts';
 import { open_at } from './overlay_helpers.ts';
 
 // Helpers of the similar-verse browser tests: the generator's record of each group's words,
@@ -118,9 +119,9 @@ export function word_core(w: WordRef): Region {
 export async function check_group_crops(page: Page, edition: Edition, T: number): Promise<void> {
   const truth = marks_truth(edition).groups.find((g) => g.T === T)!;
   const records = group_file(edition, T);
-  const ed = CROP_EDITIONS[edition];
+  const ed = crop_edition(EDITIONS[edition]);
   for (const [i, o] of truth.occurrences.entries()) {
-    const plan = crop_plan(edition, records[i]!)!;
+    const plan = crop_plan(EDITIONS[edition], records[i]!)!;
     // a word may reach into the side margins, which the strip leaves out (and the bands 5 px more)
     const in_strip = (r: Region): Region => ({
       ...r,

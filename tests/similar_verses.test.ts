@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { existsSync } from 'node:fs';
-import { CROP_EDITIONS } from '../src/similar_verses/crop_geometry.ts';
+import { EDITIONS } from '../src/core/editions.ts';
+import { crop_edition } from '../src/similar_verses/crop_geometry.ts';
 import { check_group_crops, marks_path, marks_truth, open_list, open_reader } from './similar_helpers.ts';
 
 // Similar verses in the production reader: stars beside their lines, a star's list with every
 // occurrence cropped and lit on its words, a caption tap going to the aya; and the bands of a
 // crop checked pixel by pixel on a synthetic page image.
 
-const KV = CROP_EDITIONS.kelvaris;
+const KV = crop_edition(EDITIONS.kelvaris);
 
 test.describe('similar verses on the sample pack', () => {
   test.skip(!existsSync(marks_path('kelvaris')), 'the sample pack has not been generated');

@@ -13,6 +13,8 @@ import { reset_modules } from '../platform/testing';
 import * as shells from '../reader/page_shells';
 import * as state from '../reader/state';
 import { test_page } from '../reader/testing';
+// the panel's entry fills the reader's hooks, as the application's start does
+import './index';
 import * as srv from './aya_options_srv';
 import * as panel from './panel_state';
 import * as rec from './recitation';

@@ -1,14 +1,11 @@
-// Loads the aya panel into the reader: fills the reader's hooks (the long press, the panel's reset
-// at the reader's construction, the go-to-aya's panel step) and the catalogue's device probe.
+// The aya panel's reset at the reader's construction (its elements and their handlers) and the
+// opening of an aya's panel by sura and aya number, which the go-to-aya ends with.
 import '../styles/aya_panel.css';
 import { common_serv } from '../core/common_serv';
 import { cfg } from '../core/config';
-import { core_hooks } from '../core/hooks';
 import { shared_audio_element } from '../platform/audio';
 import { bind_once } from '../platform/bind';
 import { by_id } from '../platform/dom';
-import { reader_hooks } from '../reader/hooks';
-import { aya_long_click_event } from './aya_long_press';
 import {
   aya_options_srv,
   close_aya_options,
@@ -17,13 +14,12 @@ import {
   get_comment,
   get_tafseer,
   open_aya_options,
-  tint_new_areas,
 } from './aya_options_srv';
 import { bind_fragment_controls, open_farsh_details } from './farsh';
 import { build_panel } from './panel_dom';
 import { stop_continuous } from './panel_state';
 import { onLongPress, play_audio, play_audio_continues } from './recitation';
-import { get_aya_pelorin_moalem_audio, get_intro_audio, probe_device_folders } from './recordings';
+import { get_aya_pelorin_moalem_audio, get_intro_audio } from './recordings';
 import { audio_Ctrl, type AudioCtrl } from './seek_bar';
 import { module_state } from '../platform/module_state';
 
@@ -74,9 +70,3 @@ export function open_aya_of(sura: number, ayah: number): void {
   const r = common_serv.aya_data.find((x) => x.sura_number === s && x.ayah_number === a);
   if (r) open_aya_options(r.ayah_index);
 }
-
-reader_hooks.aya_long_click_event = aya_long_click_event;
-reader_hooks.reset_aya_panel = reset_aya_panel;
-reader_hooks.open_aya_of = open_aya_of;
-reader_hooks.aya_areas_built = tint_new_areas;
-core_hooks.probe_device_folders = (catalogue) => void probe_device_folders(catalogue);

@@ -1,5 +1,7 @@
 // The reader catalogue, the reciter choice, the reading set and the introduction and comment lists.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
+import { core_hooks } from './hooks';
 import { force_platform } from '../platform/testing';
 import {
   common_serv,
@@ -104,9 +106,8 @@ describe('read_alkobra_options', () => {
   it('probes the device folders on Android before the catalogue is published, and only there', async () => {
     fake_files({ 'common_files/switch_n.json': script_file('alkobra', CATALOGUE) });
     const seen: number[] = [];
-    const probe = vi
-      .spyOn(common_serv, 'probe_device_folders')
-      .mockImplementation(() => void seen.push(common_serv.alkobra.length));
+    const probe = vi.fn((_catalogue: unknown[]) => void seen.push(common_serv.alkobra.length));
+    stand_in_hook(core_hooks, 'probe_device_folders', probe);
     common_serv.read_alkobra_options();
     await vi.advanceTimersByTimeAsync(5000);
     expect(probe).not.toHaveBeenCalled();

@@ -11,11 +11,11 @@ import { data_registry, load_data_file, parse_stored_data_text } from '../platfo
 import { is_android } from '../platform/device';
 import { by_id } from '../platform/dom';
 import { kv } from '../platform/store';
+import { core_hooks } from './hooks';
 import { add_local_file, is_file_in_local } from './page_map';
 import { sanitise_to_text } from './server_markup';
 import { timers } from '../platform/timers';
 import { module_state } from '../platform/module_state';
-import { core_hooks } from './hooks';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
 export interface AyaRecord {
@@ -286,13 +286,6 @@ export const common_serv = module_state(() => ({
     common_serv.telawa_reader_local = entry.local === true;
     common_serv.telawa_reader_local_folder = entry.local_folder ?? '';
   },
-  /**
-   * Marks the catalogue entries whose recordings the user copied to the device (Android), through
-   * the hook the aya panel fills at load (a hook outlives the run state of this record).
-   */
-  probe_device_folders(catalogue: ReaderCatalogueEntry[]): void {
-    core_hooks.probe_device_folders(catalogue);
-  },
   /** the page map of downloaded annotation files (shared with the reader's lookup) */
   add_local_file,
   is_file_in_local,
@@ -442,7 +435,7 @@ export const common_serv = module_state(() => ({
     const arrived = (catalogue: unknown): void => {
       if (!Array.isArray(catalogue)) return;
       const list = records_in<ReaderCatalogueEntry>(catalogue, CATALOGUE_FIELDS);
-      if (is_android()) common_serv.probe_device_folders(list);
+      if (is_android()) core_hooks.probe_device_folders(list);
       common_serv.alkobra = list;
     };
     const stored = stored_copy<unknown>('switch_n.json');

@@ -22,6 +22,42 @@ export interface PanelEdition {
   text_break: boolean;
 }
 
+/**
+ * How the rectangles of the annotation files (PDF points, origin bottom left, y up) map onto a
+ * page container (px, origin top left, y down).
+ */
+export interface AnnotationFrame {
+  /** the container's width and height grow by these shares (%), then by `grow_px`, before the scale */
+  grow_pct: { x: number; y: number };
+  grow_px: number;
+  /** the page size in points that the grown container spans */
+  points: { w: number; h: number };
+  /** points taken off a rectangle's left and added to its bottom before it is placed */
+  shift: { x: number; y: number };
+  /** the box's top is the grown container's height less its bottom and its own height */
+  top_from_grown_height: boolean;
+  /** a marker left of `below_px` goes to `to_px`, one right of `beyond` (share of the width) to `to` */
+  edge_pull: { beyond: number; to: number; below_px: number; to_px: number } | null;
+  /** the aya-count arrow is lifted this many px */
+  arrow_lift: number;
+}
+
+/** The crops of the similar verses: a strip of whole lines of a page image (image pixels). */
+export interface CropFrame {
+  /** side margin cut off the strip */
+  M: number;
+  /** line height of the grid */
+  L: number;
+  /** start and end this close in y (strictly) are on one line */
+  tolerance: number;
+  /** image x of a group file's page x */
+  calc_point_x(X: number): number;
+  /** image y of a group file's page y (origin at the bottom, y up) */
+  calc_point_y(Y: number): number;
+  /** a one-line passage whose strip begins at grid line 15 has its band this far below the strip's top */
+  line15_band_top: number | null;
+}
+
 export interface EditionProfile {
   name: Edition;
   /** which of the `_kv` / `_ot` operations of a pair serves the edition */
@@ -69,7 +105,14 @@ export interface EditionProfile {
   /** the store key of the local recordings' folder */
   sound_path_key: string;
   panel: PanelEdition;
+  annotations: AnnotationFrame;
+  crop: CropFrame;
+  /** the edition's words in the feedback mail's subject, blanks included */
+  mail_label: string;
 }
+
+const KV_IMAGE = { width: 1110, height: 1602 };
+const OT_IMAGE = { width: 622, height: 917 };
 
 export const EDITIONS: Readonly<Record<Edition, EditionProfile>> = {
   kelvaris: {
@@ -79,13 +122,12 @@ export const EDITIONS: Readonly<Record<Edition, EditionProfile>> = {
     containers: 523,
     first_page: 2,
     page_image: {
-      width: 1110,
-      height: 1602,
+      ...KV_IMAGE,
       folder: 'kelvaris_images/',
       extension: '.jpg',
       class_name: 'page_img',
     },
-    layout: { image_ratio: undefined, image_width: 1110, image_height: 1602 },
+    layout: { image_ratio: undefined, image_width: KV_IMAGE.width, image_height: KV_IMAGE.height },
     data: {
       pages: 'data/',
       tashabohat: 'data_kv_t/',
@@ -117,6 +159,27 @@ export const EDITIONS: Readonly<Record<Edition, EditionProfile>> = {
       source_icons: true,
       text_break: false,
     },
+    annotations: {
+      grow_pct: { x: 0, y: 0 },
+      grow_px: 25,
+      points: { w: 574.517, h: 820.252 },
+      shift: { x: 20, y: 0 },
+      top_from_grown_height: true,
+      edge_pull: null,
+      arrow_lift: 10,
+    },
+    crop: {
+      M: 110,
+      // both margins of 120 px come off the height
+      L: (KV_IMAGE.height - 2 * 120) / 15,
+      tolerance: 16,
+      // the frame is 595 units wide, stretched to the image width plus 30 px
+      calc_point_x: (X) => (X * (KV_IMAGE.width + 30)) / 595,
+      // 842 units high, stretched to the image height plus 14 %, pinned at the bottom edge
+      calc_point_y: (Y) => KV_IMAGE.height - (Y * (KV_IMAGE.height + (KV_IMAGE.height * 14) / 100)) / 842,
+      line15_band_top: 5,
+    },
+    mail_label: '   مصحف الكلفاري - ',
   },
   ostrel: {
     name: 'ostrel',
@@ -125,13 +188,12 @@ export const EDITIONS: Readonly<Record<Edition, EditionProfile>> = {
     containers: 604,
     first_page: 1,
     page_image: {
-      width: 622,
-      height: 917,
+      ...OT_IMAGE,
       folder: 'ostrel_images/',
       extension: '.png',
       class_name: 'page_img page_img_ot',
     },
-    layout: { image_ratio: 1.4, image_width: 622 * 1.4, image_height: 917 * 1.4 },
+    layout: { image_ratio: 1.4, image_width: OT_IMAGE.width * 1.4, image_height: OT_IMAGE.height * 1.4 },
     data: {
       pages: 'data_ot/',
       tashabohat: 'data_ot_t/',
@@ -163,10 +225,34 @@ export const EDITIONS: Readonly<Record<Edition, EditionProfile>> = {
       source_icons: false,
       text_break: true,
     },
+    annotations: {
+      grow_pct: { x: 9.55, y: 6.9 },
+      grow_px: 0,
+      points: { w: 740, h: 980 },
+      shift: { x: 38, y: 7 },
+      top_from_grown_height: false,
+      edge_pull: { beyond: 0.92, to: 0.96, below_px: 11, to_px: 2.8 },
+      arrow_lift: 5,
+    },
+    crop: {
+      M: 55,
+      // one margin of 110 px comes off the height, not two
+      L: (OT_IMAGE.height - 110) / 15,
+      tolerance: 12,
+      calc_point_x: (X) => X - 63,
+      calc_point_y: (Y) => OT_IMAGE.height - (Y * (OT_IMAGE.height + (OT_IMAGE.height * 5) / 100)) / 980,
+      line15_band_top: null,
+    },
+    mail_label: ' مصحف الأوستريل - ',
   },
 };
 
 /** The address of a page image. */
 export function page_image_src(profile: EditionProfile, p: number): string {
   return profile.page_image.folder + String(p) + profile.page_image.extension;
+}
+
+/** The profile that the `_kv` or the `_ot` operation of a pair serves. */
+export function variant_profile(variant: EditionProfile['variant']): EditionProfile {
+  return Object.values(EDITIONS).find((e) => e.variant === variant) as EditionProfile;
 }

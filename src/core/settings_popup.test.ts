@@ -1,6 +1,7 @@
 // The settings popup: its form on a first run, the reciter list, Cancel and Save, the single-reading
 // choices, and the comment-list cache that Save must not wipe.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
 import { reset_modules } from '../platform/testing';
 import { common_serv, type ReaderCatalogueEntry } from './common_serv';
 import { init_config } from './config';
@@ -187,7 +188,7 @@ describe('settings popup', () => {
 
   it('without the single-reading pack: no radios, the download button, the blue star row', () => {
     const download = vi.fn();
-    vi.spyOn(core_hooks, 'efrad_download').mockImplementation(download);
+    stand_in_hook(core_hooks, 'efrad_download', download);
     setting_srv.efrad = false;
     open();
     expect(document.querySelectorAll('.setting-popup input[type=radio]')).toHaveLength(0);

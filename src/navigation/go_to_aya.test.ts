@@ -1,12 +1,11 @@
 // Go-to-aya: the page where the aya begins becomes the current page, the reader moves to the aya's
-// line, and the panel hook opens the aya; an aya the data lacks changes nothing.
+// line, and the aya panel opens on the aya; an aya the data lacks changes nothing.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reset_modules } from '../platform/testing';
 import { common_serv, kv_aya_record } from '../core/common_serv';
 import { init_config } from '../core/config';
 import { on } from '../platform/bus';
 import { kv, use_store_backend } from '../platform/store';
-import { reader_hooks } from '../reader/hooks';
 import { reader } from '../reader/state';
 import { BrowseTo } from './go_to_aya';
 
@@ -16,7 +15,11 @@ const AYAS = [
   { ayah: '2', ayah_index: '9', page: '3', sura: '2', x: '400', y: '520' },
 ].map(kv_aya_record);
 
-let opened: Array<[number, number]>;
+const opened = vi.hoisted((): Array<[number, number]> => []);
+// the panel's opening is the collaborator here: only its call matters
+vi.mock('../aya_panel/start', () => ({
+  open_aya_of: (s: number, a: number) => void opened.push([s, a]),
+}));
 let moves: unknown[];
 
 beforeEach(() => {
@@ -26,9 +29,8 @@ beforeEach(() => {
   common_serv.aya_data = AYAS;
   common_serv.page_box = (p) => ({ top: (p - 1) * 1700, height: 1700 });
   reader.current_page = 9;
-  opened = [];
+  opened.length = 0;
   moves = [];
-  vi.spyOn(reader_hooks, 'open_aya_of').mockImplementation((s, a) => void opened.push([s, a]));
   on('PageChanged', (p) => moves.push(p));
 });
 

@@ -1,9 +1,9 @@
 // The reader's go-to-aya: the aya's page becomes the current page, the reader moves to the aya's
-// line, and the aya panel opens on it (the panel fills `open_aya_of`).
+// line, and the aya panel opens on it (the aya panel's `open_aya_of`).
 import { edition_profile } from '../core/config';
 import { common_serv } from '../core/common_serv';
-import { reader_hooks } from '../reader/hooks';
 import { reader } from '../reader/state';
+import { open_aya_of } from '../aya_panel/start';
 
 export function BrowseTo(sura: string | number, ayah: string | number): void {
   const s = parseInt(String(sura), 10);
@@ -15,5 +15,5 @@ export function BrowseTo(sura: string | number, ayah: string | number): void {
   if (Number.isNaN(page)) return;
   reader.current_page = page;
   common_serv.BrowseTo(s, a);
-  reader_hooks.open_aya_of(s, a);
+  open_aya_of(s, a);
 }

@@ -1,19 +1,16 @@
 // The feedback mail: a mail link to the configured address whose subject names the page, the
 // edition and the platform. Automatic scrolling goes on; nothing comes back.
 import { cfg, type Edition } from '../core/config';
+import { EDITIONS } from '../core/editions';
 import { is_android } from '../platform/device';
 import { mail_link, open_mail_link } from '../platform/mail';
 import { reader } from '../reader/state';
 
-export const EDITION_LABELS: Record<Edition, string> = {
-  kelvaris: '   مصحف الكلفاري - ',
-  ostrel: ' مصحف الأوستريل - ',
-};
 export const ANDROID_LABEL = 'بلورين - نسخة أندرويد ';
 export const OTHER_LABEL = 'بلورين - نسخة ابل iOS  ';
 
 export function feedback_subject(page: number, edition: Edition, android: boolean): string {
-  return '(' + page + ')رقم صفحة ' + EDITION_LABELS[edition] + (android ? ANDROID_LABEL : OTHER_LABEL);
+  return '(' + page + ')رقم صفحة ' + EDITIONS[edition].mail_label + (android ? ANDROID_LABEL : OTHER_LABEL);
 }
 
 export function feedback_body(android: boolean): string {

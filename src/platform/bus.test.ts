@@ -34,6 +34,18 @@ describe('broadcast bus', () => {
     expect(once).toHaveBeenCalledTimes(1);
     expect(grouped).toHaveBeenCalledTimes(2);
   });
+
+  it('refuses, at type-check, an event of required payload broadcast without one', () => {
+    const seen = vi.fn();
+    on('PageChanged', seen);
+    on('autoscrollpause', seen);
+    // @ts-expect-error a page change names its page
+    broadcast('PageChanged');
+    // @ts-expect-error the current page is a number
+    broadcast('tell_PageChanged', '4');
+    broadcast('autoscrollpause');
+    expect(seen.mock.calls).toEqual([[undefined], [undefined]]);
+  });
 });
 
 describe('bind_once', () => {

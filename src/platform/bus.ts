@@ -7,17 +7,24 @@ export interface PageChangeArgs {
   pageLoc: number;
 }
 
-/** Every application event and its payload. */
+/**
+ * Every application event and its payload. An event whose payload may be left out says so in
+ * its type (`| undefined`); the others cannot be broadcast without one.
+ */
 export interface AppEvents {
   /** go to a page, optionally to a pixel offset in the scroll container */
   PageChanged: number | PageChangeArgs;
-  /** the scroll reached another page */
+  /** the scroll reached another page: the page now current */
   tell_PageChanged: number;
+  /** the automatic scroll stops where it is (another screen, a popup, the background) */
   autoscrollpause: boolean | undefined;
+  /** the automatic scroll goes on at its speed, unless the user paused it */
   autoscrollplay: boolean | undefined;
+  /** a first run's automatic scroll: speed 0, armed, nothing moves */
   autoscrollplay_ft: boolean | undefined;
+  /** the automatic scroll's state at the reader's construction: speed 0 and the play sign */
   autoscrollinit: boolean | undefined;
-  /** re-initialise the reader, optionally with a new settings record */
+  /** re-initialise the reader, optionally with a new settings record (read by its normaliser) */
   init_velmor: unknown;
   /** reset the seek bar */
   init_audio_controller: unknown;
@@ -53,7 +60,13 @@ export function on<K extends EventName>(name: K, handler: Handler<K>, opts: Bind
   return off;
 }
 
-export function broadcast<K extends EventName>(name: K, payload?: AppEvents[K]): void {
+/** The payload argument of an event: optional only where the event's type admits none. */
+type PayloadArgs<K extends EventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]];
+
+export function broadcast<K extends EventName>(name: K, ...args: PayloadArgs<K>): void {
+  const payload = args[0] as AppEvents[K];
   const list = st.listeners.get(name);
   if (!list) return;
   for (const handler of [...list]) handler(payload);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EDITIONS } from '../core/editions';
 import type { SettingsRecord } from '../core/setting_srv';
 import {
   base_box,
@@ -85,14 +86,14 @@ describe('filter table', () => {
 
 describe('marker geometry', () => {
   it('kelvaris: scale from the container plus 25 px, boxes from the bottom-left origin', () => {
-    const sc = page_scale('kelvaris', 549.517, 795.252);
+    const sc = page_scale(EDITIONS.kelvaris.annotations, 549.517, 795.252);
     expect([sc.xr, sc.yr]).toEqual([1, 1]);
     const box = base_box([100, 700, 200, 704], sc);
     expect(box).toEqual({ width: 97, height: 1, top: 820.252 - 700 - 1, left: 80 });
   });
 
   it('ostrel: scale with the 9.55 % and 6.9 % margins, top from the page height in points', () => {
-    const sc = page_scale('ostrel', 400, 600);
+    const sc = page_scale(EDITIONS.ostrel.annotations, 400, 600);
     expect(sc.xr).toBeCloseTo((400 * 1.0955) / 740, 12);
     expect(sc.yr).toBeCloseTo((600 * 1.069) / 980, 12);
     const box = base_box([100, 500, 120, 520], sc);
@@ -100,7 +101,7 @@ describe('marker geometry', () => {
     expect(box.left).toBeCloseTo(sc.xr * 62, 9);
   });
 
-  const sc_kv = page_scale('kelvaris', 549.517, 795.252);
+  const sc_kv = page_scale(EDITIONS.kelvaris.annotations, 549.517, 795.252);
   const look = (r: AnnotationRecord, p = 10, folder = '') =>
     marker_look(r, base_box(parse_rect(r.Rect)!, sc_kv), sc_kv, { p, folder });
 
@@ -138,7 +139,7 @@ describe('marker geometry', () => {
     ['kelvaris', 10],
     ['ostrel', 5],
   ] as const)('%s: an aya-count arrow is drawn %i px above its box and 5 px larger', (edition, up) => {
-    const sc = page_scale(edition, 400, 600);
+    const sc = page_scale(EDITIONS[edition].annotations, 400, 600);
     const base = base_box([300, 400, 318, 418], sc);
     const out = marker_look({ Name: '/UpArrow', Subtype: '/Text', C: '[0, 0, 1]' }, base, sc, {
       p: 10,
@@ -181,7 +182,7 @@ describe('marker geometry', () => {
     [5 / 400, 2.8 / 400],
     [0.5, 0.5],
   ])('ostrel: a marker computed at %f Wc is drawn at %f Wc', (at, drawn) => {
-    const sc = page_scale('ostrel', 400, 600);
+    const sc = page_scale(EDITIONS.ostrel.annotations, 400, 600);
     const base = { left: at * 400, top: 10, width: 10, height: 10 };
     const out = marker_look({ Subtype: '/Text', Name: '/Key', C: '[0, 0, 0]' }, base, sc, {
       p: 10,

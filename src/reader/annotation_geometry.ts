@@ -3,7 +3,7 @@
 // Rectangles come in PDF points (origin bottom left, y up); boxes are in px relative to the page
 // container (origin top left, y down).
 import type { SettingsRecord } from '../core/setting_srv';
-import type { Edition } from '../core/config';
+import type { AnnotationFrame, EditionProfile } from '../core/editions';
 
 /** One record of a page annotation file; every value is text. */
 export interface AnnotationRecord {
@@ -72,8 +72,12 @@ export function layer_letter(value: unknown): string | undefined {
   return Object.hasOwn(LAYER_LETTERS, key) ? LAYER_LETTERS[key] : undefined;
 }
 
-export function is_combined(settings: SettingsRecord, edition: Edition): boolean {
-  return edition === 'ostrel' || settings.efrad_gam3 === 'gam3';
+/** The one file of an edition without reading layers, or the combined reading chosen, is drawn whole. */
+export function is_combined(
+  settings: SettingsRecord,
+  edition: Pick<EditionProfile, 'reading_layers'>,
+): boolean {
+  return !edition.reading_layers || settings.efrad_gam3 === 'gam3';
 }
 
 /** Whether a record is drawn: the filter of the settings and the single-reading mode. */
@@ -127,20 +131,21 @@ export function parse_colour(text: unknown): [number, number, number] {
 }
 
 export interface PageScale {
-  edition: Edition;
+  frame: AnnotationFrame;
   /** inner width and height of the page container when the file was requested */
   Wc: number;
   Hc: number;
+  /** the container's height grown as the frame says */
+  Sy: number;
   xr: number;
   yr: number;
 }
 
-/** The scale of a page's markers, from the container's size at request time. */
-export function page_scale(edition: Edition, Wc: number, Hc: number): PageScale {
-  if (edition === 'kelvaris') return { edition, Wc, Hc, xr: (Wc + 25) / 574.517, yr: (Hc + 25) / 820.252 };
-  const Sx = Wc + (Wc * 9.55) / 100;
-  const Sy = Hc + (Hc * 6.9) / 100;
-  return { edition, Wc, Hc, xr: Sx / 740, yr: Sy / 980 };
+/** The scale of a page's markers, from the edition's frame and the container's size at request time. */
+export function page_scale(frame: AnnotationFrame, Wc: number, Hc: number): PageScale {
+  const Sx = Wc + (Wc * frame.grow_pct.x) / 100 + frame.grow_px;
+  const Sy = Hc + (Hc * frame.grow_pct.y) / 100 + frame.grow_px;
+  return { frame, Wc, Hc, Sy, xr: Sx / frame.points.w, yr: Sy / frame.points.h };
 }
 
 export interface BaseBox {
@@ -153,12 +158,14 @@ export interface BaseBox {
 /** The record's box before any per-family adjustment: what the band's positions are taken from. */
 export function base_box(rect: [number, number, number, number], sc: PageScale): BaseBox {
   const [x0, y0, x1, y1] = rect;
+  const { shift, points, top_from_grown_height } = sc.frame;
   const width = (x1 - x0) * sc.xr - 3;
   const height = (y1 - y0) * sc.yr - 3;
-  if (sc.edition === 'kelvaris') {
-    return { width, height, top: sc.Hc + 25 - y0 * sc.yr - height, left: (x0 - 20) * sc.xr };
-  }
-  return { width, height, top: sc.yr * (980 - (y0 + 7)), left: sc.xr * (x0 - 38) };
+  const left = (x0 - shift.x) * sc.xr;
+  const top = top_from_grown_height
+    ? sc.Sy - (y0 + shift.y) * sc.yr - height
+    : sc.yr * (points.h - (y0 + shift.y));
+  return { width, height, top, left };
 }
 
 /**
@@ -216,9 +223,10 @@ export function marker_look(r: AnnotationRecord, base: BaseBox, sc: PageScale, c
   const classes: string[] = [];
   let picture: string | undefined;
 
-  if (sc.edition === 'ostrel') {
-    if (box.left > 0.92 * sc.Wc) box.left = 0.96 * sc.Wc;
-    else if (box.left < 11) box.left = 2.8;
+  const pull = sc.frame.edge_pull;
+  if (pull) {
+    if (box.left > pull.beyond * sc.Wc) box.left = pull.to * sc.Wc;
+    else if (box.left < pull.below_px) box.left = pull.to_px;
   }
   if (fam === 'circle_note') {
     box.width -= 5;
@@ -226,7 +234,7 @@ export function marker_look(r: AnnotationRecord, base: BaseBox, sc: PageScale, c
   } else if (fam === 'up_arrow') {
     box.width += 5;
     box.height += 5;
-    box.top -= sc.edition === 'kelvaris' ? 10 : 5;
+    box.top -= sc.frame.arrow_lift;
   }
   const round = circle_subtype || fam === 'circle_note';
   const filled = round && r.IC !== undefined;

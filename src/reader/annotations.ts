@@ -3,7 +3,7 @@
 // the settings. The files come from the packaged folder or from the update service's downloads;
 // they are parsed as data and their texts only ever become text and checked attribute values.
 import '../styles/overlays.css';
-import { cfg, edition_profile, type Edition } from '../core/config';
+import { cfg, edition_profile } from '../core/config';
 import { load_data_file } from '../platform/data_files';
 import { set_image_source } from '../platform/data_folder';
 import { is_android } from '../platform/device';
@@ -124,7 +124,7 @@ export function read_data_file(path: string, p: number): void {
   // The scale belongs to the request: the page's size may change before the file arrives.
   const size = shell ? page_box_size(shell.box) : { w: 0, h: 0 };
   const profile = edition_profile();
-  const sc = page_scale(profile.name, size.w, size.h);
+  const sc = page_scale(profile.annotations, size.w, size.h);
   const url = address + '?ver=' + String(reader.current_timestamp);
   const arrived = (value: unknown): void => {
     if (!current()) return;
@@ -217,8 +217,8 @@ function keep(p: number, records: AnnotationRecord[], layer: boolean): void {
   getMonitordData(reader.current_page);
 }
 
-function draw_mode(edition: Edition, layer: boolean): DrawMode {
-  if (is_combined(reader.settings, edition)) return 'combined';
+function draw_mode(layer: boolean): DrawMode {
+  if (is_combined(reader.settings, edition_profile())) return 'combined';
   return layer ? 'single_layer' : 'single_main';
 }
 
@@ -226,9 +226,7 @@ function draw_mode(edition: Edition, layer: boolean): DrawMode {
 export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: boolean, folder = ''): void {
   const overlay = page_shell(p)?.notes;
   if (!overlay) return;
-  const records = timed('annotations_draw', () =>
-    draw(value, p, sc, draw_mode('kelvaris', layer), folder, overlay),
-  );
+  const records = timed('annotations_draw', () => draw(value, p, sc, draw_mode(layer), folder, overlay));
   keep(p, records, layer);
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
 import { page_at, window_plan, window_range, SMOOTH_TICK_MS } from './page_window';
 import { fake_scroll, fresh_reader, set_window, type FakeScroll } from './testing';
 import { get_annotations } from './annotations';
@@ -188,7 +189,7 @@ describe('page window in the screen', () => {
 
   it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
     const stars: number[] = [];
-    vi.spyOn(t.hooks.reader_hooks, 'call_get_tashabohat').mockImplementation((p) => void stars.push(p));
+    stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void stars.push(p));
     t.reader.current_page = 20;
     [21, 20, 19].forEach(t.pw.fill_page);
     vi.mocked(get_annotations).mockClear();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
 import { create_reader_screen } from './reader_screen';
 import { full_backend } from '../platform/store_testing';
@@ -60,10 +61,8 @@ describe('start-up', () => {
   it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
     const t = fresh_reader(360, 640);
     const calls: string[] = [];
-    vi.spyOn(t.hooks.reader_hooks, 'check_update').mockImplementation(() => void calls.push('update check'));
-    vi.spyOn(t.hooks.reader_hooks, 'call_get_tashabohat').mockImplementation(
-      (p) => void calls.push('stars ' + p),
-    );
+    stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
+    stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void calls.push('stars ' + p));
     t.bus.on('autoscrollplay', () => calls.push('entry'));
     const set = t.kv.set.bind(t.kv);
     vi.spyOn(t.kv, 'set').mockImplementation((key, value) => {
@@ -313,7 +312,7 @@ describe('go-to-aya hand-over', () => {
   it('removes the hand-over and the stored offset, then goes to the aya', async () => {
     const t = await start(later_start(10, 5000));
     const browse = vi.fn();
-    vi.spyOn(t.hooks.reader_hooks, 'BrowseTo').mockImplementation(browse);
+    stand_in_hook(t.hooks.reader_hooks, 'BrowseTo', browse);
     t.kv.set('browse_to_data', '2|255');
     t.bus.broadcast('init_velmor');
     expect(browse).toHaveBeenCalledWith('2', '255');

@@ -31,7 +31,7 @@ import {
   SPEED_STEP,
   touch_not_move,
 } from './autoscroll';
-import { reader_hooks } from './hooks';
+import { menu_actions, reader_hooks, type MenuActions } from './hooks';
 import { after_first_page, wait_for_first_page } from './first_page';
 import { sura_index_arrived } from './hit_areas';
 import { bind_marker_taps } from './message_band';
@@ -56,8 +56,11 @@ import { ROUTES } from '../core/routes';
 /** data version of the packaged page files */
 export const PACKAGED_TIMESTAMP = '1638642910';
 
+/** A menu strip entry's id: the name of its opener. */
+export type MenuEntryId = keyof MenuActions | 'open_tables';
+
 /** The eight openers of the menu strip, in strip order, with their icon files. */
-export const MENU_ENTRIES: ReadonlyArray<readonly [id: string, icon: string]> = [
+export const MENU_ENTRIES: ReadonlyArray<readonly [id: MenuEntryId, icon: string]> = [
   ['open_about', 'images/kelvaris/1.png'],
   ['open_help', 'images/kelvaris/2.png'],
   ['open_location', 'images/kelvaris/3.png'],
@@ -91,10 +94,10 @@ function open_tables(): void {
   navigate(ROUTES.velmortables);
 }
 
-const own_menu_actions: Record<string, () => void> = { open_tables };
-
-function run_menu_entry(id: string): void {
-  (reader_hooks.menu_actions[id] ?? own_menu_actions[id])?.();
+/** The strip's opener of an entry: the reader's own, or the later screen's through its hook. */
+function run_menu_entry(id: MenuEntryId): void {
+  if (id === 'open_tables') open_tables();
+  else menu_actions[id]();
 }
 
 /** Builds the screen's elements through properties; nothing here is parsed from markup. */

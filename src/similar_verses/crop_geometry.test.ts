@@ -2,9 +2,10 @@
 // strip and its bands, with a point-by-point oracle for passages over many lines.
 import { describe, expect, it } from 'vitest';
 import type { Edition } from '../core/config';
+import { EDITIONS } from '../core/editions';
 import {
   BAND_INSET_PX,
-  CROP_EDITIONS,
+  crop_edition,
   crop_plan,
   grid_line,
   is_same_line,
@@ -14,6 +15,7 @@ import {
   type PassagePoints,
 } from './crop_geometry';
 
+const CROP_EDITIONS = { kelvaris: crop_edition(EDITIONS.kelvaris), ostrel: crop_edition(EDITIONS.ostrel) };
 const KV = CROP_EDITIONS.kelvaris;
 const OT = CROP_EDITIONS.ostrel;
 
@@ -111,7 +113,7 @@ describe('strip and bands', () => {
     ] as const) {
       const ed = CROP_EDITIONS[edition];
       const p = { sx: 700, sy: mid(ed.L, 5), ex: 300, ey: mid(ed.L, 5) + 3 };
-      const plan = crop_plan(edition, { P: '7', ...marks(edition, p) })!;
+      const plan = crop_plan(EDITIONS[edition], { P: '7', ...marks(edition, p) })!;
       expect(plan.same_line).toBe(true);
       expect([plan.a, plan.b]).toEqual([5, 5]);
       expect(plan.height).toBeCloseTo(height, 9);
@@ -128,7 +130,7 @@ describe('strip and bands', () => {
 
   it('lights the start line from the start and the next line up to the end', () => {
     const p = { sx: 600, sy: mid(KV.L, 5), ex: 400, ey: mid(KV.L, 6) };
-    const plan = crop_plan('kelvaris', { P: 3, ...marks('kelvaris', p) })!;
+    const plan = crop_plan(EDITIONS.kelvaris, { P: 3, ...marks('kelvaris', p) })!;
     expect(plan.height).toBeCloseTo(4 * KV.L, 9);
     const rounded = plan.bands.map((b) => [b.x, b.y, b.w, b.h].map((v) => Math.round(v * 1000) / 1000));
     const L = Math.round(KV.L * 1000) / 1000;
@@ -157,7 +159,7 @@ describe('strip and bands', () => {
     ['b = a + 2', mid(KV.L, 5), mid(KV.L, 7), 7, false, [1, 2, 3]],
   ])('%s: its bands on the strip lines that hold the passage', (_name, sy, ey, b, same, lines) => {
     const p = { sx: 600, sy, ex: 400, ey };
-    const plan = crop_plan('kelvaris', { P: 3, ...marks('kelvaris', p) })!;
+    const plan = crop_plan(EDITIONS.kelvaris, { P: 3, ...marks('kelvaris', p) })!;
     expect([plan.a, plan.b, plan.same_line]).toEqual([5, b, same]);
     expect(plan.height).toBeCloseTo((Math.max(b - 5, 0) + 3) * KV.L, 6);
     expect(plan.bands.map((band) => Math.round(band.y / KV.L))).toEqual(lines);
@@ -181,7 +183,7 @@ describe('strip and bands', () => {
 
   it('guards an end before the start: three lines, the start line alone', () => {
     const p = { sx: 600, sy: mid(KV.L, 8), ex: 400, ey: mid(KV.L, 3) };
-    const plan = crop_plan('kelvaris', { P: 3, ...marks('kelvaris', p) })!;
+    const plan = crop_plan(EDITIONS.kelvaris, { P: 3, ...marks('kelvaris', p) })!;
     expect(plan.height).toBeCloseTo(3 * KV.L, 9);
     expect(plan.bands).toHaveLength(1);
     expect(plan.bands[0].x).toBe(BAND_INSET_PX);
@@ -191,14 +193,14 @@ describe('strip and bands', () => {
 
   it('copies only the rows that lie inside the image', () => {
     // start on grid line 1: the strip begins at the image's top edge
-    const top = crop_plan('kelvaris', {
+    const top = crop_plan(EDITIONS.kelvaris, {
       P: 3,
       ...marks('kelvaris', { sx: 600, sy: mid(KV.L, 1), ex: 400, ey: mid(KV.L, 1) }),
     })!;
     expect(top.top).toBeCloseTo(0, 9);
     expect(top.copy).toEqual(expect.objectContaining({ sx: 110, sy: top.top, dx: 0, dy: 0 }));
     // start on grid line 0: the first strip line lies above the image
-    const above = crop_plan('kelvaris', {
+    const above = crop_plan(EDITIONS.kelvaris, {
       P: 3,
       ...marks('kelvaris', { sx: 600, sy: 20, ex: 400, ey: 20 }),
     })!;
@@ -207,7 +209,7 @@ describe('strip and bands', () => {
     expect(above.copy!.dy).toBeCloseTo(KV.L, 9);
     expect(above.copy!.h).toBeCloseTo(2 * KV.L, 9);
     // the last lines: the strip runs past the image's bottom edge
-    const below = crop_plan('ostrel', {
+    const below = crop_plan(EDITIONS.ostrel, {
       P: 3,
       ...marks('ostrel', { sx: 500, sy: mid(OT.L, 16), ex: 200, ey: mid(OT.L, 16) }),
     })!;
@@ -221,7 +223,7 @@ describe('strip and bands', () => {
     ['a start mark that is missing', { P: 3, e_loc: '[1, 2, 3, 4]' }],
     ['an end mark without its y', { P: 3, s_loc: '[1, 2, 3, 4]', e_loc: '[1]' }],
   ])('has no plan for %s', (_name, rec) => {
-    expect(crop_plan('kelvaris', rec)).toBeNull();
+    expect(crop_plan(EDITIONS.kelvaris, rec)).toBeNull();
   });
 });
 

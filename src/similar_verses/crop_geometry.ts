@@ -1,7 +1,7 @@
 // Where the similar-verse files put things: a page star's height on its page, and the strip of
 // text lines a crop cuts from an occurrence's page image with the passage's bands lit. Pure
 // functions over numbers; the renderer and the star placer only carry their results out.
-import type { Edition } from '../core/config';
+import { page_image_src, type CropFrame, type EditionProfile } from '../core/editions';
 import type { ImageCopy, SurfaceRect } from '../platform/canvas';
 
 // ---- the marks of both file kinds -------------------------------------------------------------
@@ -35,56 +35,16 @@ export function star_top(ch: number, y0: number): number {
 
 // ---- crops ------------------------------------------------------------------------------------
 
-export interface CropEdition {
-  image_folder: string;
-  image_ext: string;
+/** The crop values of an edition: its crop frame with the size of its page images. */
+export interface CropEdition extends CropFrame {
   /** page image size in pixels */
   W: number;
   H: number;
-  /** side margin cut off the strip */
-  M: number;
-  /** line height of the grid */
-  L: number;
-  /** start and end this close in y (strictly) are on one line */
-  tolerance: number;
-  /** image x of a group file's page x */
-  calc_point_x(X: number): number;
-  /** image y of a group file's page y (origin at the bottom, y up) */
-  calc_point_y(Y: number): number;
-  /** a one-line passage whose strip begins at grid line 15 has its band this far below the strip's top */
-  line15_band_top: number | null;
 }
 
-export const CROP_EDITIONS: Readonly<Record<Edition, CropEdition>> = {
-  kelvaris: {
-    image_folder: 'kelvaris_images',
-    image_ext: '.jpg',
-    W: 1110,
-    H: 1602,
-    M: 110,
-    // both margins of 120 px come off the height
-    L: (1602 - 2 * 120) / 15,
-    tolerance: 16,
-    // the frame is 595 units wide, stretched to the image width plus 30 px
-    calc_point_x: (X) => (X * (1110 + 30)) / 595,
-    // 842 units high, stretched to the image height plus 14 %, pinned at the bottom edge
-    calc_point_y: (Y) => 1602 - (Y * (1602 + (1602 * 14) / 100)) / 842,
-    line15_band_top: 5,
-  },
-  ostrel: {
-    image_folder: 'ostrel_images',
-    image_ext: '.png',
-    W: 622,
-    H: 917,
-    M: 55,
-    // one margin of 110 px comes off the height, not two
-    L: (917 - 110) / 15,
-    tolerance: 12,
-    calc_point_x: (X) => X - 63,
-    calc_point_y: (Y) => 917 - (Y * (917 + (917 * 5) / 100)) / 980,
-    line15_band_top: null,
-  },
-};
+export function crop_edition(profile: EditionProfile): CropEdition {
+  return { ...profile.crop, W: profile.page_image.width, H: profile.page_image.height };
+}
 
 /** The first and last band keep 5 px off the strip's edge. */
 export const BAND_INSET_PX = 5;
@@ -189,10 +149,10 @@ function bounded_to_image(ed: CropEdition, p: PassagePoints | null): PassagePoin
 
 /** Everything a crop of one occurrence draws, or null when its page or marks cannot be read. */
 export function crop_plan(
-  edition: Edition,
+  profile: EditionProfile,
   rec: { P?: unknown; s_loc?: unknown; e_loc?: unknown },
 ): CropPlan | null {
-  const ed = CROP_EDITIONS[edition];
+  const ed = crop_edition(profile);
   const page = parseInt(String(rec.P), 10);
   if (!(page >= 1)) return null;
   const p = bounded_to_image(ed, passage_points(ed, rec.s_loc, rec.e_loc));
@@ -206,7 +166,7 @@ export function crop_plan(
   const height = lines * ed.L;
   return {
     page,
-    image_path: `${ed.image_folder}/${page}${ed.image_ext}`,
+    image_path: page_image_src(profile, page),
     same_line,
     a,
     b,

@@ -2,7 +2,7 @@
 // the passage, its own lines, a line below), darkened by half, with the passage's bands copied
 // again at full brightness, exported as a PNG image address. Every crop draws on a surface of
 // its own, which is freed as soon as the strip is exported or the image fails.
-import type { Edition } from '../core/config';
+import type { EditionProfile } from '../core/editions';
 import { canvas, type CanvasBackend, type Surface } from '../platform/canvas';
 import { DARKEN_OPACITY, crop_plan } from './crop_geometry';
 
@@ -20,7 +20,11 @@ export interface CropRecord {
  * the page image cannot be loaded, the record's marks cannot be read or any step of the drawing
  * fails, so that the listing still completes and shows the occurrence by its caption.
  */
-export function render_crop(edition: Edition, record: CropRecord, done: (address: string) => void): void {
+export function render_crop(
+  edition: EditionProfile,
+  record: CropRecord,
+  done: (address: string) => void,
+): void {
   const backend = canvas();
   let answered = false;
   const answer = (address: string): void => {
@@ -41,7 +45,7 @@ export function render_crop(edition: Edition, record: CropRecord, done: (address
 
 function cut(
   backend: CanvasBackend,
-  edition: Edition,
+  edition: EditionProfile,
   record: CropRecord,
   answer: (address: string) => void,
 ): void {

@@ -5,11 +5,15 @@ import { common_serv, type SuraIndexRecord } from '../core/common_serv';
 import { cfg } from '../core/config';
 import { default_settings, setting_srv } from '../core/setting_srv';
 import { use_canvas_backend } from '../platform/canvas';
+import { stand_in_hook } from '../platform/hooks';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
 import { reset_modules } from '../platform/testing';
 import { reader_hooks } from '../reader/hooks';
 import { test_page } from '../reader/testing';
+import { EDITIONS } from '../core/editions';
 import { crop_plan } from './crop_geometry';
+// the similar verses' entry fills the reader's hooks, as the application's start does
+import './index';
 import { tashaboh_srv, type TashabohOccurrenceRecord } from './tashaboh_srv';
 
 const CH = 520;
@@ -401,7 +405,8 @@ describe('occurrence list', () => {
 
   it('goes to the aya of a tapped caption without the aya panel, and closes on any tap', async () => {
     const go = vi.spyOn(common_serv, 'BrowseTo').mockImplementation(() => {});
-    const panel = vi.spyOn(reader_hooks, 'BrowseTo');
+    const panel = vi.fn();
+    stand_in_hook(reader_hooks, 'BrowseTo', panel);
     group(7, [occurrence(4, 60, 72)]);
     await tap_group(7);
     gfx.image('kelvaris_images/72.jpg').load();
@@ -438,7 +443,7 @@ describe('crop drawing', () => {
       s_loc: '[196.786, 383.222, 200.786, 429.361]',
       e_loc: '[213.886, 341.359, 217.886, 387.498]',
     };
-    const plan = crop_plan('kelvaris', rec)!;
+    const plan = crop_plan(EDITIONS.kelvaris, rec)!;
     const done = vi.fn();
     tashaboh_srv.result_arr = [];
     tashaboh_srv.count = 99;

@@ -4,6 +4,7 @@
 // this module fills when it loads.
 import './similar_verses.css';
 import { cfg, edition_profile } from '../core/config';
+import { variant_profile, type EditionProfile } from '../core/editions';
 import { common_serv } from '../core/common_serv';
 import { insert_server_markup, stop_server_media } from '../core/server_markup';
 import { setting_srv } from '../core/setting_srv';
@@ -12,7 +13,6 @@ import { canvas } from '../platform/canvas';
 import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { timers } from '../platform/timers';
-import { reader_hooks } from '../reader/hooks';
 import { page_box_size } from '../reader/page_box';
 import { RecentFiles } from '../reader/recent_files';
 import { timed } from '../reader/timed';
@@ -256,14 +256,14 @@ export const tashaboh_srv = module_state(() => ({
     });
   },
 
-  /** The crop renderer of edition kelvaris. */
+  /** The crop renderer of the editions of the `kv` variant. */
   get_cropped_image_kv(rec: TashabohOccurrenceRecord, order: number, listing?: number): void {
-    crop_and_collect('kelvaris', rec, order, listing ?? tashaboh_srv.listing);
+    crop_and_collect(variant_profile('kv'), rec, order, listing ?? tashaboh_srv.listing);
   },
 
-  /** The crop renderer of edition ostrel. */
+  /** The crop renderer of the editions of the `ot` variant. */
   get_cropped_image(rec: TashabohOccurrenceRecord, order: number, listing?: number): void {
-    crop_and_collect('ostrel', rec, order, listing ?? tashaboh_srv.listing);
+    crop_and_collect(variant_profile('ot'), rec, order, listing ?? tashaboh_srv.listing);
   },
 
   /**
@@ -305,7 +305,7 @@ export const tashaboh_srv = module_state(() => ({
 }));
 
 function crop_and_collect(
-  edition: 'kelvaris' | 'ostrel',
+  edition: EditionProfile,
   rec: TashabohOccurrenceRecord,
   order: number,
   listing: number,
@@ -316,5 +316,3 @@ function crop_and_collect(
     tashaboh_srv.append_out_arr(rec, address, text, order, listing);
   });
 }
-
-reader_hooks.call_get_tashabohat = (page) => tashaboh_srv.call_get_tashabohat(page);

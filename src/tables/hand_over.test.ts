@@ -3,6 +3,7 @@
 // panel. The reader's go-to-aya stands in here as the navigation screens build it (move to the
 // aya through the shared service, then open its panel).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader } from '../reader/testing';
 import { click } from './testing';
 import { common_serv } from '../core/common_serv';
@@ -57,10 +58,9 @@ describe('introduction text back to the reader', () => {
       },
     ];
     const opened: Array<[number, number]> = [];
-    vi.spyOn(t.hooks.reader_hooks, 'open_aya_of').mockImplementation((s, a) => void opened.push([s, a]));
-    vi.spyOn(t.hooks.reader_hooks, 'BrowseTo').mockImplementation((s, a) => {
+    stand_in_hook(t.hooks.reader_hooks, 'BrowseTo', (s, a) => {
       common_serv.BrowseTo(s, a);
-      t.hooks.reader_hooks.open_aya_of(parseInt(String(s), 10), parseInt(String(a), 10));
+      opened.push([parseInt(String(s), 10), parseInt(String(a), 10)]);
     });
     const pages: unknown[] = [];
     t.bus.on('PageChanged', (p) => pages.push(p));
