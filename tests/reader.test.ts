@@ -33,10 +33,8 @@ test.describe('reader page scroll', () => {
     expect(geo.full).toBeCloseTo(523 * geo.h, -1);
     expect(await scroll_top(page)).toBeCloseTo(geo.top10, 0);
 
-    // a real wheel scroll into page 11, then back into page 10, once the start's requests (which
-    // follow the first page now) have run: their busy overlay takes the wheel while it is up
-    await page.waitForLoadState('networkidle');
-    await expect(page.locator('.overlay_loader')).toHaveCount(0);
+    // a real wheel scroll into page 11, then back into page 10, while the start's requests that
+    // follow the first page may still run: they put nothing over the page that takes the wheel
     await page.mouse.move(180, 320);
     await page.mouse.wheel(0, geo.h);
     await expect.poll(() => stored(page, 'current_page')).toBe('11');

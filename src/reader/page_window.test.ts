@@ -187,6 +187,38 @@ describe('page window in the screen', () => {
     expect(built).toEqual([18, 17, 16]);
   });
 
+  it('builds the hit areas of the pages a scroll fills after the frame, at once for a jump onto one', async () => {
+    const built = vi.mocked((await import('./hit_areas')).page_areas_builder());
+    built.mockClear();
+    const areas_of = (p: number) => built.mock.calls.filter(([q]) => q === p).length;
+    t.reader.current_page = 10;
+    go(9 * h());
+    // into page 11: page 13 enters the window with its image, its hit areas wait
+    s.scroll_to(10 * h() + 3);
+    t.pw.bscroll();
+    expect(filled()).toContain(13);
+    expect(areas_of(13)).toBe(0);
+    vi.advanceTimersByTime(20);
+    expect(areas_of(13)).toBe(1);
+    // into page 12, then a jump onto page 14 before the frame ends: its areas come with the jump
+    s.scroll_to(11 * h() + 3);
+    t.pw.bscroll();
+    expect(areas_of(14)).toBe(0);
+    t.pw.on_page_changed(14);
+    expect(areas_of(14)).toBe(1);
+    vi.advanceTimersByTime(20);
+    expect(areas_of(14)).toBe(1);
+    // a page that leaves the window before the frame ends gets none
+    s.scroll_to(14 * h() + 3);
+    t.pw.bscroll();
+    expect(filled()).toContain(17);
+    s.scroll_to(40 * h() + 3);
+    t.pw.bscroll();
+    vi.advanceTimersByTime(20);
+    expect(areas_of(17)).toBe(0);
+    expect(areas_of(43)).toBe(1);
+  });
+
   it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
     const stars: number[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void stars.push(p));

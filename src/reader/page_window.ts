@@ -241,24 +241,47 @@ export function fill_three(c: number): void {
   fill_page(before);
 }
 
+/**
+ * Filled pages whose hit areas wait for the work after the frame. The scroll event fills the
+ * pages that enter the window with their images at once, so they are drawn when they show; their
+ * hit areas are transparent and wait for a press, which comes frames later, so they are built
+ * after the frame (at most 100 ms later) instead of in the scroll event.
+ */
+const areas = module_state(() => ({ later: new Set<number>() }));
+
 /** Fills container p; true when it was filled now (not already filled, and the container exists). */
 export function fill_page(p: number): boolean {
+  return fill_with_areas(p, { areas_later: false });
+}
+
+function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): boolean {
   const shell = page_shell(p);
-  if (!shell || is_filled(shell)) return false;
+  if (!shell) return false;
+  if (is_filled(shell)) {
+    // a page filled earlier whose hit areas still wait gets them now when they are wanted now
+    if (!areas_later && areas.later.delete(p)) build_areas(p);
+    return false;
+  }
   win.applied = null;
   const img = win.spare_images.get(p) ?? win.ahead_images.get(p) ?? new_page_image(p);
   win.spare_images.delete(p);
   win.ahead_images.delete(p);
   fill_shell(shell, img);
+  if (areas_later) areas.later.add(p);
+  else build_areas(p);
+  return true;
+}
+
+function build_areas(p: number): void {
   // a fault in one page's hit areas must not stop the window or the scroll tracking
   run_reported('hit areas of page ' + p, page_areas_builder(), p);
-  return true;
 }
 
 export function empty_page(p: number): void {
   const shell = page_shell(p);
   if (!shell || !is_filled(shell)) return;
   win.applied = null;
+  areas.later.delete(p);
   reset_shell(shell, { drop_areas: false });
 }
 
@@ -272,6 +295,7 @@ export function empty_all_pages(): void {
   cancel_settle();
   drop_spare_images();
   drop_ahead_images();
+  areas.later.clear();
   for (const shell of all_shells()) {
     const img = reset_shell(shell, { drop_areas: true });
     if (img) {
@@ -324,9 +348,10 @@ export function ahead_pages(): number[] {
 //
 // The pages the view meets are on screen, and the page below is the next to enter it while the
 // user reads on: those are filled at once, so the page below has its image loaded and decoded
-// before it shows. What the frame does not need waits for a callback after it: filling the page
-// above the view (with its hit areas), the page change's loads (the annotations of the current
-// page and its neighbours, the stars) and the annotations of a page the window's growth filled.
+// before it shows. What the frame does not need waits for a callback after it: the hit areas of
+// the pages the scroll filled, filling the page above the view (with its hit areas), the loads
+// of the page change (the annotations of the current page and its neighbours, the stars) and the
+// annotations of a page the window's growth filled.
 // The callback works from the place the scroll has reached by then, so a fling loads only where
 // it settles, and it runs one slice per page while the browser has time left in its idle period,
 // so no single task carries all of it.
@@ -399,8 +424,8 @@ function cancel_settle(): void {
  * Fills page `p`; a page filled beyond the current page `c` and its neighbours (whose loads come
  * from the page change) has its annotations drawn after the frame. Says whether it was such a page.
  */
-function fill_and_mark_beyond(p: number, c: number): boolean {
-  if (!fill_page(p) || !Number.isFinite(c) || window_pages(c).includes(p)) return false;
+function fill_and_mark_beyond(p: number, c: number, opts = { areas_later: false }): boolean {
+  if (!fill_with_areas(p, opts) || !Number.isFinite(c) || window_pages(c).includes(p)) return false;
   after_frame.beyond_pending.add(p);
   return true;
 }
@@ -420,6 +445,11 @@ function plan_slices(): Array<() => void> {
   win.applied = range;
   const out: Array<() => void> = [];
   for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
+  // the hit areas of the pages the scroll filled, from the top of the view down
+  for (const p of [...areas.later].sort((a, b) => a - b))
+    out.push(() => {
+      if (areas.later.delete(p)) build_areas(p);
+    });
   if (after_frame.settle_loads) {
     after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
@@ -479,10 +509,10 @@ function follow_window(offset: number, c: number): void {
   let later = false;
   for (const p of plan.fill) {
     if (p < range.top) later ||= !page_shell(p)?.image;
-    else later = fill_and_mark_beyond(p, c) || later;
+    else later = fill_and_mark_beyond(p, c, { areas_later: true }) || later;
   }
   win.applied = range;
-  if (later) schedule_settle();
+  if (later || areas.later.size > 0) schedule_settle();
 }
 
 export function get_current_page(offset = win.scroll.offset()): number {

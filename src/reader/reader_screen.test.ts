@@ -222,6 +222,27 @@ describe('rotation', () => {
     expect(t.body.scrollTop).toBe(y);
   });
 
+  it.each([
+    ['before the scroll tracking wrote the place', 0],
+    ['after it wrote the place', 200],
+  ])('a re-initialisation during a scroll, %s, leaves the scroll alone', async (_name, wait) => {
+    const t = await start(later_start(30, 29 * 519 + 250));
+    // the user's scroll, between two of its frames; a browser's offset need not be whole pixels
+    const y = t.pw.top_of(40) + 100.4;
+    t.body.scrollTop = y;
+    t.pw.bscroll();
+    vi.advanceTimersByTime(wait);
+    const writes: number[] = [];
+    const setter = vi.spyOn(t.body, 'scrollTop', 'set').mockImplementation((v) => void writes.push(v));
+    t.bus.broadcast('init_velmor');
+    setter.mockRestore();
+    // any write of the offset, even of the same place, would cut the user's scroll short
+    expect(writes).toEqual([]);
+    expect(t.body.scrollTop).toBe(y);
+    expect(t.reader.current_page).toBe(40);
+    expect(t.pw.filled_pages()).toEqual([39, 40, 41, 42]);
+  });
+
   it.each(['pause', 'pagehide'])('a scroll not yet written is stored on %s', async (how) => {
     const t = await start(later_start(30, 29 * 519 + 250));
     const y = Math.round(t.pw.top_of(41)) + 100;

@@ -206,9 +206,12 @@ export function init_kelvaris(): void {
     bind_once('reader_scroll', body, 'scroll', bscroll, { passive: true });
     bind_once('reader_click', body, 'click', touch_not_move);
   }
-  page_scroll().scroll_to(top_of(page));
   const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
-  if (at !== top_of(page)) page_scroll().scroll_to(at);
+  // A view already there (a re-initialisation that lands while the user scrolls, as a silent
+  // update's does) keeps its offset: writing it would stop the user's scroll where it is. The
+  // stored offset is whole pixels, the scroll's may not be.
+  const view = page_scroll();
+  if (!view.shown() || !(Math.abs(view.offset() - at) < 1)) view.scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
   const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
   // the annotations of the pages in view, then the similar-verse stars

@@ -38,9 +38,11 @@ function fresh(address: string): string {
 
 /** Requests one file as text; `arrived` runs on status 200 only. */
 function fetch_text(address: string, arrived: (text: string) => void): void {
-  // stored exactly as received, a byte-order mark included
+  // stored exactly as received, a byte-order mark included; the refresh runs behind the user's
+  // reading, so no busy overlay takes the touches meanwhile
   http.get_text(fresh(address), {
     keep_bom: true,
+    silent: true,
     success: (text, status) => {
       if (status === 200) arrived(text);
       else console.log('%c refresh: status ' + status + ' for ' + address, 'color:red');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg, init_config } from '../core/config';
 import { is_file_in_local, use_page_map } from '../core/page_map';
 import { on } from '../platform/bus';
+import { http, on_request_start } from '../platform/http';
 import { DATA_FOLDER_ROOT } from '../platform/data_folder';
 import { memory_folder, type MemoryFolder } from '../platform/data_folder_testing';
 import { load_data_file } from '../platform/data_files';
@@ -107,6 +108,29 @@ describe('the check', () => {
     expect(document.querySelector('dialog')).toBeNull();
     expect(reinits).toBe(0);
     expect(kv.get('timestamp')).toBe('1638642910');
+  });
+
+  it('the whole check runs behind the reading: none of its requests raises the busy overlay', async () => {
+    const sound = cfg.default_sound_server_kelvaris + cfg.common_files;
+    net.routes.set(sound + 'switch_n.json', 'var x = [];');
+    net.routes.set(CHECK, reply([{ name: 12, lasttimestamp: T[0] }]));
+    let notices = 0;
+    const off = on_request_start(() => notices++);
+    try {
+      update_client.check_update();
+      await settle();
+      // the catalogue, its introduction files, the update request and the download all went
+      expect(net.requested.some((u) => u.startsWith(sound + 'intro_k.json'))).toBe(true);
+      expect(checks()).toHaveLength(1);
+      expect(folder.text('data/12.json')).toBe(page_file('new12'));
+      expect(notices).toBe(0);
+      // a request the user asks for still raises it
+      http.get_text(BASE + 'asked');
+      expect(notices).toBe(1);
+      await settle();
+    } finally {
+      off();
+    }
   });
 
   it('a check while one runs sends nothing; a failed silent check clears the flag, an announced one not', async () => {

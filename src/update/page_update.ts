@@ -122,7 +122,10 @@ function check(variant: Variant): void {
   c.check_update_running = true;
   const { address, substituted } = update_address(kv.get('timestamp'));
   c.uri = encodeURI(cfg.json_uri);
+  // the check runs behind the user's reading (the start asks for it): no busy overlay takes the
+  // touches meanwhile; what the user confirms afterwards shows its own progress
   http.get_json<UpdateCheckResult>(address, {
+    silent: true,
     success: (reply) => {
       const list = reply && typeof reply === 'object' ? reply.FilesNeedUpdate : undefined;
       if (!Array.isArray(list)) {
