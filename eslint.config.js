@@ -98,6 +98,22 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/naming-convention': NAMING },
   },
+  // Run state of a runtime module lives in its module_state record, which a test's reset starts
+  // afresh; a module-level variable would outlive it.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*_testing.ts', 'src/**/fixtures/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > VariableDeclaration[kind="let"], Program > ExportNamedDeclaration > VariableDeclaration[kind="let"]',
+          message: 'module state goes into a module_state record, so a reset starts it afresh',
+        },
+      ],
+    },
+  },
   // Tests: fakes of async facilities (fetch, loaders) answer at once, and the runner's matchers
   // (expect.any, mock calls) are typed any.
   {

@@ -62,6 +62,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
       restoreMocks: true,
+      clearMocks: true,
     },
   };
 });

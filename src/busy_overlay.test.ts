@@ -1,16 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { bind_busy_overlay } from './busy_overlay';
+import { http } from './platform/http';
+import { reset_modules } from './platform/testing';
 
 describe('busy overlay', () => {
   it('goes when the first of two overlapping requests completes', async () => {
-    vi.resetModules();
+    reset_modules();
     document.body.replaceChildren();
     const pending = new Map<string, (r: Response) => void>();
     vi.stubGlobal(
       'fetch',
       (url: string) => new Promise<Response>((resolve) => pending.set(String(url), resolve)),
     );
-    (await import('./busy_overlay')).bind_busy_overlay();
-    const { http } = await import('./platform/http');
+    bind_busy_overlay();
     const count = () => document.querySelectorAll('.overlay_loader').length;
     http.get_text('http://localhost/a');
     http.get_text('http://localhost/b');

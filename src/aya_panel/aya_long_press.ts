@@ -9,6 +9,7 @@ import { bind_once } from '../platform/bind';
 import { timers, type TimerId } from '../platform/timers';
 import { hide_msgs, hide_msgs1, open_aya_options } from './aya_options_srv';
 import { stop_continuous } from './panel_state';
+import { module_state } from '../platform/module_state';
 
 export const AYA_LONG_PRESS_MS = 1200;
 /** Mouse events this soon after a touch are the browser's copies of it. */
@@ -25,12 +26,17 @@ interface Point {
   y: number;
 }
 
-let timer: TimerId | undefined;
-let last_touch = -Infinity;
-/** where the press in progress began; none until a position of it is known */
-let origin: Point | null = null;
-/** the press in progress opened the panel: its release is no tap on the page */
-let fired = false;
+const press = module_state(
+  () => ({
+    timer: undefined as TimerId | undefined,
+    last_touch: -Infinity,
+    /** where the press in progress began; none until a position of it is known */
+    origin: null as Point | null,
+    /** the press in progress opened the panel: its release is no tap on the page */
+    fired: false,
+  }),
+  (old) => timers.cancel(old.timer),
+);
 
 function point_of(ev: Event): Point | null {
   const touch = (ev as TouchEvent).touches?.[0];
@@ -58,73 +64,73 @@ function area_of(ev: Event): HTMLElement | null {
 }
 
 function cancel(): void {
-  timers.cancel(timer);
-  timer = undefined;
+  timers.cancel(press.timer);
+  press.timer = undefined;
 }
 
 function start(area: HTMLElement, at: Point | null): void {
   cancel();
-  fired = false;
-  origin = at;
+  press.fired = false;
+  press.origin = at;
   if (reader.settings.msgBox === true) {
     hide_msgs();
     hide_msgs1();
     hide_onscreencontrol();
   }
   const index = area.getAttribute('ayah_index') ?? '';
-  timer = timers.after(AYA_LONG_PRESS_MS, () => {
-    timer = undefined;
-    fired = true;
+  press.timer = timers.after(AYA_LONG_PRESS_MS, () => {
+    press.timer = undefined;
+    press.fired = true;
     stop_continuous();
     open_aya_options(index);
   });
 }
 
 function on_touchstart(ev: Event): void {
-  last_touch = performance.now();
+  press.last_touch = performance.now();
   const area = area_of(ev);
   if (area) start(area, point_of(ev));
 }
 
 function on_mousedown(ev: Event): void {
-  if ((ev as MouseEvent).button !== 0 || performance.now() - last_touch < TOUCH_ECHO_MS) return;
+  if ((ev as MouseEvent).button !== 0 || performance.now() - press.last_touch < TOUCH_ECHO_MS) return;
   const area = area_of(ev);
   if (area) start(area, point_of(ev));
 }
 
 /** A pointer move (finger or mouse) beyond the slop from where the press began cancels it. */
 function on_pointermove(ev: Event): void {
-  if (timer === undefined) return;
+  if (press.timer === undefined) return;
   const at = point_of(ev);
   if (!at) return;
-  if (!origin) {
-    origin = at;
+  if (!press.origin) {
+    press.origin = at;
     return;
   }
-  if (Math.hypot(at.x - origin.x, at.y - origin.y) > PRESS_SLOP_PX) cancel();
+  if (Math.hypot(at.x - press.origin.x, at.y - press.origin.y) > PRESS_SLOP_PX) cancel();
 }
 
 function on_touchmove(ev: Event): void {
-  last_touch = performance.now();
+  press.last_touch = performance.now();
   // a move whose position is unknown is a move all the same
   if (point_of(ev)) on_pointermove(ev);
   else cancel();
 }
 
 function on_touch_other(ev: Event): void {
-  last_touch = performance.now();
-  if (ev.type === 'touchend' && fired) {
+  press.last_touch = performance.now();
+  if (ev.type === 'touchend' && press.fired) {
     // no click follows a touch whose end is prevented
     ev.preventDefault();
-    fired = false;
+    press.fired = false;
   }
   cancel();
 }
 
 /** The click that ends a long press would toggle the reader's controls: it goes no further. */
 function on_click(ev: Event): void {
-  if (!fired) return;
-  fired = false;
+  if (!press.fired) return;
+  press.fired = false;
   ev.stopPropagation();
   ev.preventDefault();
 }

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_panel, reply, SERVER } from './panel_testing';
 import { test_page } from '../reader/testing';
+import { aya_long_click_event } from './aya_long_press';
+import { reader_hooks } from '../reader/hooks';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -18,9 +20,8 @@ function touch(target: Element, type: string): void {
 
 describe('long press on an aya', () => {
   it('opens after 1200 ms of a still touch, not after 1199 ms', async () => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     t.start.reset_aya_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
     aya_long_click_event();
     touch(area(10), 'touchstart');
     vi.advanceTimersByTime(1199);
@@ -36,8 +37,7 @@ describe('long press on an aya', () => {
   });
 
   it.each(['touchmove', 'wheel', 'touchcancel'])('is cancelled by a %s during the press', async (type) => {
-    const t = await fresh_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
+    const t = fresh_panel();
     aya_long_click_event();
     touch(area(10), 'touchstart');
     vi.advanceTimersByTime(600);
@@ -61,8 +61,7 @@ describe('long press on an aya', () => {
     ['a 30 px pointer move cancels', 30, 'pointer', false],
     ['a 30 px touch move cancels', 30, 'touch', false],
   ] as const)('%s', async (_name, dist, kind, opens) => {
-    const t = await fresh_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
+    const t = fresh_panel();
     aya_long_click_event();
     touch_at(area(10), 'touchstart', 100, 200);
     vi.advanceTimersByTime(400);
@@ -73,8 +72,7 @@ describe('long press on an aya', () => {
   });
 
   it('holds while the reader scrolls by itself (continuous play, automatic scrolling)', async () => {
-    const t = await fresh_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
+    const t = fresh_panel();
     aya_long_click_event();
     touch_at(area(10), 'touchstart', 100, 200);
     for (let i = 0; i < 20; i++) {
@@ -87,8 +85,7 @@ describe('long press on an aya', () => {
   });
 
   it('switches continuous play off before it opens', async () => {
-    const t = await fresh_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
+    const t = fresh_panel();
     aya_long_click_event();
     t.panel.player.continues_audio_play = true;
     touch(area(9), 'touchstart');
@@ -99,7 +96,7 @@ describe('long press on an aya', () => {
 
 describe('opening the panel', () => {
   it('tints the aya, and a second opening untints the first', async () => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     t.open(2, 3);
     const first = [...document.querySelectorAll<HTMLElement>('[ayah_index="10"]')];
     expect(first.map((a) => a.classList.contains('current_clicked_aya'))).toEqual([true, true]);
@@ -112,12 +109,10 @@ describe('opening the panel', () => {
   });
 
   it('lights the aya in the areas of a page built after it opened, and nothing once it closed', async () => {
-    const t = await fresh_panel();
-    const shells = await import('../reader/page_shells');
-    const { reader_hooks } = await import('../reader/hooks');
+    const t = fresh_panel();
     /** a page whose areas are built now, holding `areas` */
     const built = (p: number, areas: HTMLElement[]) => {
-      const shell = test_page(p, document.body, shells);
+      const shell = test_page(p, document.body);
       shell.block = document.createElement('div');
       shell.holder!.appendChild(shell.block);
       shell.block.append(...areas);
@@ -148,13 +143,13 @@ describe('opening the panel', () => {
     [2, 44, false],
     [3, 1, false],
   ])('shows the teaching button for %i:%i: %s', async (s, a, shown) => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     t.open(s, a);
     expect(t.shown('aya_pelorin_moalem_icon')).toBe(shown);
   });
 
   it('pauses the element but keeps its source, and an unknown index opens nothing', async () => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     t.audio.src = SERVER + 'Kavo/S002/S002A003.mp3';
     await t.audio.play();
     t.open(2, 4);
@@ -166,7 +161,7 @@ describe('opening the panel', () => {
   });
 
   it('runs the checks 50 ms later on the newest aya, and resets the seek bar', async () => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     const reset = vi.fn();
     t.bus.on('init_audio_controller', reset);
     t.cs.to_fix = ['S002A004.txt'];
@@ -184,7 +179,7 @@ describe('opening the panel', () => {
 
 describe('edition ostrel', () => {
   it('tints by sura and aya without the class, and takes the texts from the text records', async () => {
-    const t = await fresh_panel(undefined, 'ostrel');
+    const t = fresh_panel(undefined, 'ostrel');
     t.cs.ayah_data_info = [
       { sura: '2', ayah: '3', page: '2', ayahtext: 'نص من ملف النصوص', tafseer: 'تفسير من ملف النصوص' },
     ];
@@ -202,7 +197,7 @@ describe('edition ostrel', () => {
 
 describe('text buttons and comments', () => {
   it('the commentary of an aya with a comment starts with the aya text and a rule', async () => {
-    const t = await fresh_panel(() => reply('تعليق'));
+    const t = fresh_panel(() => reply('تعليق'));
     t.cs.to_fix = ['S002A004.txt'];
     t.open(2, 4);
     vi.advanceTimersByTime(50);
@@ -218,9 +213,7 @@ describe('text buttons and comments', () => {
     ['no connection', () => Promise.reject(new TypeError('offline')), 'لا يتوفر اتصال بالانترنت'],
     ['an empty reply', () => reply(''), 'لا يتوفر اتصال بالانترنت'],
   ])('the comment after %s is the connection text', async (_name, answer, shown) => {
-    const t = await fresh_panel((url) =>
-      url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x')),
-    );
+    const t = fresh_panel((url) => (url.endsWith('.txt') ? answer() : Promise.reject(new TypeError('x'))));
     t.cs.to_fix = ['S002A004.txt'];
     t.open(2, 4);
     await vi.advanceTimersByTimeAsync(50);
@@ -233,7 +226,7 @@ describe('text buttons and comments', () => {
 
   it('drops a comment that arrives after the panel moved to another aya', async () => {
     let answer: (r: Response) => void = () => {};
-    const t = await fresh_panel((url) =>
+    const t = fresh_panel((url) =>
       url.endsWith('.txt') ? new Promise((ok) => (answer = ok)) : Promise.reject(new TypeError('x')),
     );
     t.cs.to_fix = ['S002A004.txt'];
@@ -251,7 +244,7 @@ describe('closing', () => {
     [false, true],
     [true, false],
   ])('in tap mode %s leaves the band shown: %s', async (tap, band_shown) => {
-    const t = await fresh_panel();
+    const t = fresh_panel();
     t.settings.setting_srv.settings.msgBox = tap;
     t.open(2, 3);
     t.audio.src = SERVER + 'x.mp3';
@@ -269,8 +262,7 @@ describe('closing', () => {
 
 describe('the release of a long press', () => {
   it('is no tap on the page: the click after a mouse press that opened the panel goes no further', async () => {
-    const t = await fresh_panel();
-    const { aya_long_click_event } = await import('./aya_long_press');
+    const t = fresh_panel();
     aya_long_click_event();
     const page_taps = vi.fn();
     document.body.addEventListener('click', page_taps);

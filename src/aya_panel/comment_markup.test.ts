@@ -15,7 +15,7 @@ it('shows a comment with its bold text and line break, without script, handler o
     '<b>تنبيه</b> أول<br>سطر ثان<script>window.ran = 1</script>' +
     '<span onclick="window.ran = 2">ث</span><a href="javascript:window.ran = 3">ر</a>' +
     '<style>body{display:none}</style><img src="x" onerror="window.ran = 4">';
-  const t = await fresh_panel((url) =>
+  const t = fresh_panel((url) =>
     url.endsWith('.txt') ? reply(comment) : Promise.reject(new TypeError('x')),
   );
   t.cs.to_fix = ['S002A004.txt'];

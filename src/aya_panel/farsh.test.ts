@@ -3,6 +3,7 @@
 // sanitiser, which needs a full DOM implementation (happy-dom is not one).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aya_list, fresh_panel, reply, SERVER, TOOL } from './panel_testing';
+import { wagh_tag } from './farsh';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,7 +27,7 @@ async function farsh(rows: Array<[string, string]>, tool: Tool, edition?: 'kelva
   const positions = JSON.stringify({
     positions: rows.map(([sura_name, aya_number]) => ({ sura_name, aya_number })),
   });
-  const t = await fresh_panel(
+  const t = fresh_panel(
     (url, init) => (url.endsWith('positions.json') ? reply(positions) : tool(url, init)),
     edition,
   );
@@ -181,7 +182,6 @@ describe('the fragment', () => {
     ['http://127.0.0.1:8080/', 'wagh_url___8080/'],
     ['http://127.0.0.1:8080/Kavo/', 'wagh_url___8080/Kavo/'],
   ])('the wagh form of the loopback path %s is %s', async (local, tag) => {
-    const { wagh_tag } = await import('./farsh');
     expect(wagh_tag(local)).toBe(tag);
   });
 

@@ -3,8 +3,9 @@
 import type { AyaRecord } from '../core/common_serv';
 import { by_id, hide } from '../platform/dom';
 import { panel_edition } from './panel_dom';
+import { module_state } from '../platform/module_state';
 
-export const aya_options_srv_fields = {
+export const aya_options_srv_fields = module_state(() => ({
   /** the `current_aya`; none before the first opening and after closing */
   current_clicked_ayah: undefined as AyaRecord | undefined,
   hide_aya_text_option: false,
@@ -17,10 +18,10 @@ export const aya_options_srv_fields = {
   sura_name: '',
   /** the tag base of the tool's request */
   tag_base: '',
-};
+}));
 
 /** The reader screen's player fields. */
-export const player = {
+export const player = module_state(() => ({
   continues_audio_play: false,
   /** the selected reader folder followed by "/", set on every play */
   telawa_reader: '',
@@ -28,7 +29,7 @@ export const player = {
   pelorin_moalem_audio_src: '',
   /** the variant sounds of a fragment alternate between playing and stopping */
   sound_play_playing: false,
-};
+}));
 
 /** Switches continuous play off and hides its indicator. */
 export function stop_continuous(): void {
@@ -36,16 +37,18 @@ export function stop_continuous(): void {
   hide(by_id('continues_audio_play_image'));
 }
 
-let opening = 0;
+const openings = module_state(() => ({
+  opening: 0,
+}));
 
 /** Increases with every opening: a reply for an earlier opening is stale. */
 export function opening_id(): number {
-  return opening;
+  return openings.opening;
 }
 
 /** Starts a new opening and gives its number. */
 export function next_opening(): number {
-  return ++opening;
+  return ++openings.opening;
 }
 
 /** Sura and aya of a record as whole numbers, by the edition's fields. */

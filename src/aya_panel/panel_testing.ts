@@ -1,9 +1,25 @@
-// Shared set-up of the aya panel's unit tests: fresh modules, the reader's panel elements, a fake
-// audio element, a few hit areas and a small aya list (kelvaris records).
+// Shared set-up of the aya panel's unit tests: every module's state made afresh, the reader's
+// panel elements, a fake audio element, a few hit areas and a small aya list (kelvaris records).
 import { vi } from 'vitest';
+import * as common from '../core/common_serv';
 import type { AyaRecord } from '../core/common_serv';
+import * as config from '../core/config';
+import * as settings from '../core/setting_srv';
+import * as audio_mod from '../platform/audio';
 import { fake_audio } from '../platform/audio_testing';
+import * as bus from '../platform/bus';
+import * as store from '../platform/store';
+import { reset_modules } from '../platform/testing';
+import * as shells from '../reader/page_shells';
+import * as state from '../reader/state';
 import { test_page } from '../reader/testing';
+// the panel's entry fills the reader's hooks, as the application's start does
+import './index';
+import * as srv from './aya_options_srv';
+import * as panel from './panel_state';
+import * as rec from './recitation';
+import * as recordings from './recordings';
+import * as start from './start';
 
 export const SERVER = 'http://sound.test/';
 export const TOOL = 'http://tool.test/tool_api';
@@ -44,7 +60,7 @@ export function aya_list(kv_aya_record: (raw: never) => AyaRecord): AyaRecord[] 
 }
 
 /** A reader screen's panel elements, the band and the hit areas of every listed aya. */
-async function build_dom(): Promise<void> {
+function build_dom(): void {
   document.body.replaceChildren();
   const msg = document.createElement('div');
   msg.id = 'msgdiv';
@@ -63,9 +79,8 @@ async function build_dom(): Promise<void> {
   single.id = 'single_position_view';
   single.style.display = 'none';
   document.body.appendChild(single);
-  const shells = await import('../reader/page_shells');
   for (const [sura, a, p, i] of AYAS) {
-    const shell = shells.page_shell(p) ?? test_page(p, document.body, shells);
+    const shell = shells.page_shell(p) ?? test_page(p, document.body);
     if (!shell.block) {
       shell.block = document.createElement('div');
       shell.holder!.appendChild(shell.block);
@@ -82,34 +97,29 @@ async function build_dom(): Promise<void> {
   }
 }
 
-/** Fresh modules with the panel loaded into an empty reader; every request goes to `fetcher`. */
-export async function fresh_panel(
+/** The panel loaded into an empty reader, from fresh module state; every request goes to `fetcher`. */
+export function fresh_panel(
   fetcher: (url: string, init?: RequestInit) => Promise<Response> = () =>
     Promise.reject(new TypeError('offline')),
   edition: 'kelvaris' | 'ostrel' = 'kelvaris',
 ) {
-  // the previous test's document handlers belong to its copy of the modules: unbind them first
-  (await import('../platform/bind')).unbind_all();
-  vi.resetModules();
+  // the previous test's document handlers go with its module state
+  reset_modules();
   // the panel writes what it could not find to the console; tests read the screen instead
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await build_dom();
+  build_dom();
   const fetch_mock = vi.fn((url: string | URL, init?: RequestInit) => fetcher(String(url), init));
   vi.stubGlobal('fetch', fetch_mock);
-  const store = await import('../platform/store');
   store.use_store_backend();
-  const config = await import('../core/config');
   config.init_config(edition, { innerWidth: 360, innerHeight: 640 });
   const cfg = config.cfg;
   cfg.default_sound_server_kelvaris = SERVER;
   cfg.farshiat_tool_api_url = TOOL;
   cfg.addon_s_or_k = 'AddonS/';
-  const audio_mod = await import('../platform/audio');
   const audio = fake_audio();
   audio.id = 'audio';
   document.getElementById('ayah_option_audio_player')!.appendChild(audio);
   audio_mod.set_shared_audio_element(audio);
-  const common = await import('../core/common_serv');
   const cs = common.common_serv;
   cs.aya_data = aya_list(common.kv_aya_record);
   cs.Suras = [
@@ -119,19 +129,9 @@ export async function fresh_panel(
     { sura_order: '112', sura_name: 'الإخلاص', page_number_kv: '603' },
     { sura_order: '113', sura_name: 'الفلق', page_number_kv: '604' },
   ] as never;
-  const settings = await import('../core/setting_srv');
   settings.setting_srv.settings = { ...settings.DEFAULT_SETTINGS };
-  const state = await import('../reader/state');
   state.reader.settings = { ...settings.DEFAULT_SETTINGS };
-  const start = await import('./start');
-  // the panel's entry fills the reader's hooks, as the application's start does
-  await import('./index');
   start.reset_aya_panel();
-  const srv = await import('./aya_options_srv');
-  const rec = await import('./recitation');
-  const recordings = await import('./recordings');
-  const panel = await import('./panel_state');
-  const bus = await import('../platform/bus');
   const by = (id: string) => document.getElementById(id) as HTMLElement;
   const shown = (id: string) => by(id).style.display !== 'none';
   const icon = (id: string) => (by(id) as HTMLImageElement).getAttribute('src') ?? '';

@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReaderCatalogueEntry } from '../core/common_serv';
 import { fresh_panel, SERVER } from './panel_testing';
+import { use_device_folders } from '../platform/device_folders';
+import { fake_device_folders } from '../platform/device_folders_testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +31,7 @@ function entry(folder: string, over: Partial<ReaderCatalogueEntry> = {}): Reader
 const rec = (sura: string, aya: string, reader = 'Kavo') => `${SERVER}${reader}/S${sura}/S${sura}A${aya}.mp3`;
 
 async function panel(selected = 'Kavo', catalogue: ReaderCatalogueEntry[] = [entry('Kavo')]) {
-  const t = await fresh_panel();
+  const t = fresh_panel();
   t.cs.alkobra = catalogue;
   t.settings.setting_srv.settings.selectedreader = selected;
   return t;
@@ -258,8 +260,6 @@ describe('teaching and introduction', () => {
     ['1', 'Mozilla/5.0 (X11; Linux)', {}, ['audioplay_i.png', 'pause_i.png', 'audioplay_i_W.png']],
   ])('introduction of set %s on %s shows its icons', async (set, agent, files, icons) => {
     const t = await panel();
-    const { use_device_folders } = await import('../platform/device_folders');
-    const { fake_device_folders } = await import('../platform/device_folders_testing');
     const storage = fake_device_folders({ persistent: files });
     use_device_folders(storage);
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
@@ -284,8 +284,6 @@ describe('teaching and introduction', () => {
 
   it('an introduction falls back to the server when the device storage cannot be opened, and a failure resets its icon', async () => {
     const t = await panel();
-    const { use_device_folders } = await import('../platform/device_folders');
-    const { fake_device_folders } = await import('../platform/device_folders_testing');
     use_device_folders(fake_device_folders({}, ['persistent']));
     t.kv.set('selected_reader_s_or_k', '1');
     t.cfg.addon_s_or_k = 'AddonK/';
@@ -303,8 +301,6 @@ describe('teaching and introduction', () => {
 describe('device folders of the readers', () => {
   it('marks the folders found, the persistent root first, and keeps values when a root cannot be read', async () => {
     const t = await panel();
-    const { use_device_folders } = await import('../platform/device_folders');
-    const { fake_device_folders } = await import('../platform/device_folders_testing');
     // a refreshed catalogue may hold the flag as text: the entries the settings list offers are probed
     const list = [
       entry('Kavo'),

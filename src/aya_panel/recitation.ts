@@ -18,6 +18,7 @@ import { default_reader_address, recitation_address, retry_rewriting_reader, thr
 import { intro_icon, play_icon, teaching_icon, TEACHING_READY } from './panel_dom';
 import { aya_numbers, player, stop_continuous } from './panel_state';
 import { play_on, same_source } from './playback';
+import { module_state } from '../platform/module_state';
 
 /** Retries of one play with the default reader's folder. */
 export const MAX_RETRIES = 3;
@@ -60,7 +61,14 @@ export function next_aya(r: AyaRecord): AyaRecord | undefined {
   );
 }
 
-let stall_watch: TimerId | undefined;
+const recital = module_state(
+  () => ({
+    stall_watch: undefined as TimerId | undefined,
+    /** the address being played lies in a device folder */
+    from_device: false,
+  }),
+  (old) => timers.cancel(old.stall_watch),
+);
 
 /**
  * Watches a recitation that was started: when it is meant to play but its position has not moved
@@ -68,12 +76,12 @@ let stall_watch: TimerId | undefined;
  * it plays while nothing does.
  */
 function watch_stall(audio: HTMLAudioElement): void {
-  timers.cancel(stall_watch);
+  timers.cancel(recital.stall_watch);
   let last = audio.currentTime;
   let still = 0;
-  stall_watch = timers.every(STALL_CHECK_MS, () => {
+  recital.stall_watch = timers.every(STALL_CHECK_MS, () => {
     if (audio_owner() !== recitation_owner.name || audio.paused || audio.ended) {
-      timers.cancel(stall_watch);
+      timers.cancel(recital.stall_watch);
       return;
     }
     if (audio.currentTime !== last) {
@@ -83,21 +91,18 @@ function watch_stall(audio: HTMLAudioElement): void {
     }
     still += STALL_CHECK_MS;
     if (still < STALL_LIMIT_MS) return;
-    timers.cancel(stall_watch);
+    timers.cancel(recital.stall_watch);
     console.log('%c recitation hung: ' + (audio.getAttribute('src') ?? ''), 'color:red');
     recitation_owner.on_error?.(MEDIA_ERR_NETWORK);
   });
 }
 
 function stop_recitation(): void {
-  timers.cancel(stall_watch);
+  timers.cancel(recital.stall_watch);
   stop_continuous();
   shared_audio_element().pause();
   play_icon('audioplay.png');
 }
-
-/** the address being played lies in a device folder */
-let from_device = false;
 
 const recitation_owner: AudioOwner = {
   name: 'recitation',
@@ -118,14 +123,14 @@ const recitation_owner: AudioOwner = {
     const failed = audio.getAttribute('src') ?? '';
     if (cfg.audio_play_try_count < MAX_RETRIES) {
       // a device file that cannot be played comes from the sound server's default reader instead
-      const retry = from_device
+      const retry = recital.from_device
         ? default_reader_address(cfg.default_sound_server_kelvaris, cfg.sura_num, cfg.ayah_num)
         : code === 4
           ? retry_rewriting_reader(failed)
           : undefined;
       if (retry !== undefined) {
         cfg.audio_play_try_count++;
-        from_device = false;
+        recital.from_device = false;
         audio.src = retry;
         play_on(audio);
         watch_stall(audio);
@@ -152,7 +157,7 @@ export function play_audio(ix?: string | number): void {
   // the reader of this aya, not of the aya the panel last resolved (continuous play runs ahead)
   common_serv.get_telawa_reader(setting_srv.settings);
   const address = address_of(cfg.sura_num, cfg.ayah_num);
-  from_device = common_serv.telawa_reader_local && common_serv.telawa_reader_local_folder !== '';
+  recital.from_device = common_serv.telawa_reader_local && common_serv.telawa_reader_local_folder !== '';
   // a source that failed is loaded afresh: the element refuses to play it again as it is
   if (!same_source(audio, address) || audio.error) {
     audio.src = address;

@@ -5,7 +5,7 @@ import { fresh_panel } from './panel_testing';
 const TRACK_LEFT = 40;
 
 async function bar() {
-  const t = await fresh_panel();
+  const t = fresh_panel();
   const track = t.by('timeline');
   const handle = t.by('playhead');
   // happy-dom lays nothing out: the track is 218 px wide with an 18 px handle, 40 px from the left

@@ -21,8 +21,11 @@ import { stop_continuous } from './panel_state';
 import { onLongPress, play_audio, play_audio_continues } from './recitation';
 import { get_aya_pelorin_moalem_audio, get_intro_audio } from './recordings';
 import { audio_Ctrl, type AudioCtrl } from './seek_bar';
+import { module_state } from '../platform/module_state';
 
-let seek_bar: AudioCtrl | null = null;
+const panel_start = module_state(() => ({
+  seek_bar: null as AudioCtrl | null,
+}));
 
 const BUTTONS: Array<[string, () => void]> = [
   ['close_aya_options', close_aya_options],
@@ -56,7 +59,7 @@ export function reset_aya_panel(): void {
       on_long_press: () => play_audio_continues(aya_options_srv.current_clicked_ayah?.ayah_index),
     });
   }
-  seek_bar ??= audio_Ctrl();
+  panel_start.seek_bar ??= audio_Ctrl();
   bind_fragment_controls();
 }
 

@@ -34,9 +34,9 @@ async function load_kv_ayas(): Promise<void> {
 }
 
 beforeEach(() => {
+  reset_modules();
   use_store_backend();
   data_registry.clear();
-  reset_modules();
   init_config('kelvaris', WIN);
   common_serv.aya_data = [];
   common_serv.Suras = [];

@@ -15,6 +15,7 @@ import { core_hooks } from './hooks';
 import { add_local_file, is_file_in_local } from './page_map';
 import { sanitise_to_text } from './server_markup';
 import { timers } from '../platform/timers';
+import { module_state } from '../platform/module_state';
 
 /** One aya (kelvaris) or one part of an aya on one line (ostrel); every value is text. */
 export interface AyaRecord {
@@ -247,7 +248,7 @@ function intro_list_name(set: number): string | undefined {
 
 // Markup from the reading-differences tool keeps what its screens read (classes, ids, `title`,
 // `file_name`, `data_type`, form controls) and loses everything that could run or load.
-export const common_serv = {
+export const common_serv = module_state(() => ({
   aya_data: [] as AyaRecord[],
   Suras: [] as SuraIndexRecord[],
   Hesbs: [] as SuraIndexRecord[],
@@ -539,4 +540,4 @@ export const common_serv = {
       },
     });
   },
-};
+}));

@@ -8,6 +8,7 @@ import { kv } from '../platform/store';
 import { DATA_FOLDER_ROOT } from '../platform/data_folder';
 import { EDITIONS, type Edition, type EditionProfile } from './editions';
 import { app_version_code, velmor_name } from './config_words';
+import { module_state } from '../platform/module_state';
 
 export type { Edition, EditionProfile };
 
@@ -132,9 +133,8 @@ export function compute_config(
  * The running configuration, one object for the whole run: `init_config` refills it in place at
  * start-up, so every module that holds it sees the same values.
  */
-export const cfg: GlobalConfig = compute_config(
-  velmor_name,
-  typeof window === 'undefined' ? { innerWidth: 360, innerHeight: 640 } : window,
+export const cfg: GlobalConfig = module_state(() =>
+  compute_config(velmor_name, typeof window === 'undefined' ? { innerWidth: 360, innerHeight: 640 } : window),
 );
 
 /** The profile of the configured edition: the one place the edition word is read. */

@@ -2,10 +2,11 @@
 // downloaded copies. One map for the run, shared by the reader's lookup and the update's
 // marking; either loads it from the store when it is not loaded yet. Marking writes it whole.
 import { kv } from '../platform/store';
+import { module_state } from '../platform/module_state';
 
 export const LOCAL_DATA_JSONS_KEY = 'local_data_jsons';
 
-let map: Record<string, boolean> | undefined;
+const local = module_state(() => ({ map: undefined as Record<string, boolean> | undefined }));
 
 function stored_map(): Record<string, boolean> {
   const stored = kv.getJSON<unknown>(LOCAL_DATA_JSONS_KEY);
@@ -16,13 +17,13 @@ function stored_map(): Record<string, boolean> {
 
 /** The shared map, loaded from the store on first use. */
 export function page_map(): Record<string, boolean> {
-  map ??= stored_map();
-  return map;
+  local.map ??= stored_map();
+  return local.map;
 }
 
 /** Makes `next` the shared map (the reader's construction creates it). */
 export function use_page_map(next: Record<string, boolean> | undefined): void {
-  map = next;
+  local.map = next;
 }
 
 /** Marks a page's file in the data folder as a downloaded copy and stores the map. */

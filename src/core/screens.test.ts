@@ -13,8 +13,8 @@ function viewport(): string {
 }
 
 beforeEach(() => {
-  document.body.replaceChildren();
   reset_modules();
+  document.body.replaceChildren();
 });
 
 describe('help screen', () => {

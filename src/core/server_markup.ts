@@ -166,11 +166,12 @@ function prefixed(value: string): string {
 }
 
 type Purifier = ReturnType<typeof DOMPurify>;
-let purifier: Purifier | null = null;
+// made on first use and the same for the page's life (its hooks read only constants): no run state
+const made: { purifier?: Purifier } = {};
 
 /** A sanitiser of its own, so its hooks never touch another user of the library. */
 function the_purifier(): Purifier | null {
-  if (purifier) return purifier;
+  if (made.purifier) return made.purifier;
   if (typeof window === 'undefined') return null;
   const p = DOMPurify(window);
   if (!p.isSupported) return null;
@@ -190,7 +191,7 @@ function the_purifier(): Purifier | null {
     }
     if (node.localName === 'audio' || node.localName === 'video') node.setAttribute('preload', 'none');
   });
-  purifier = p;
+  made.purifier = p;
   return p;
 }
 

@@ -5,6 +5,7 @@ import { cfg, type Edition } from './config';
 import { EDITIONS } from './editions';
 import { kv } from '../platform/store';
 import type { Popup } from '../platform/popup';
+import { module_state } from '../platform/module_state';
 
 export interface SettingsRecord {
   msgBox?: boolean;
@@ -98,14 +99,19 @@ export function read_stored_settings(): SettingsRecord | undefined {
   return normalise_settings(kv.getJSON<unknown>('setting'));
 }
 
-export const setting_srv = {
-  settings: {} as SettingsRecord,
+/** An empty record of a type whose fields are all optional. */
+function empty<T extends object>(): T {
+  return {} as T;
+}
+
+export const setting_srv = module_state(() => ({
+  settings: empty<SettingsRecord>(),
   /** the single-reading pack is present */
   efrad: false,
   /** the settings popup's record: the local sound path while the popup is open */
-  general_settings: {} as { sound_path?: string },
+  general_settings: empty<{ sound_path?: string }>(),
   /** the copy of `settings` the settings popup preselects its reciter list from */
-  settings_t: {} as SettingsRecord,
+  settings_t: empty<SettingsRecord>(),
   /** the settings popup while it is open */
   myPopup: null as Popup | null,
 
@@ -120,4 +126,4 @@ export const setting_srv = {
     }
     setting_srv.general_settings = {};
   },
-};
+}));

@@ -58,9 +58,9 @@ const rows_hidden = () =>
   [...document.querySelectorAll<HTMLElement>('.setting-popup .gam3')].map((r) => r.style.display === 'none');
 
 beforeEach(() => {
+  reset_modules();
   vi.useFakeTimers();
   use_store_backend();
-  reset_modules();
   data_registry.clear();
   init_config('kelvaris', window);
   common_serv.alkobra = CATALOGUE;

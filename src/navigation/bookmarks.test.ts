@@ -38,9 +38,9 @@ function page_changes(): unknown[] {
 }
 
 beforeEach(() => {
+  reset_modules();
   vi.useFakeTimers();
   use_store_backend();
-  reset_modules();
   init_config('kelvaris', window);
   Object.assign(common_serv, build_sura_lists(SURAS));
   use_page_scroll(scroll);

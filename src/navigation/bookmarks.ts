@@ -10,6 +10,7 @@ import { kv } from '../platform/store';
 import { page_scroll } from '../reader/page_window';
 import { reader } from '../reader/state';
 import { after_pause, back_popup } from './popups';
+import { module_state } from '../platform/module_state';
 
 export const SLOTS = [1, 2, 3, 4] as const;
 export const SLOT_COLOURS: Record<number, string> = {
@@ -24,8 +25,10 @@ export const loc_key = (n: number): string => 'marke_pageloc_' + n;
 export const height_key = (n: number): string => 'marke_orientation_height_' + n;
 
 /** The label of each slot, under `mark_place` + slot number. */
-export const places: Record<string, string> = {};
-let popup: Popup | null = null;
+export const places = module_state((): Record<string, string> => ({}));
+const bookmarks = module_state(() => ({
+  popup: null as Popup | null,
+}));
 
 /**
  * The offset to go to: the stored one without its fraction, rescaled by the ratio of the scroll
@@ -71,9 +74,9 @@ export function place_label(page: number, form: 'short' | 'long'): string {
 }
 
 function render_labels(): void {
-  if (!popup) return;
+  if (!bookmarks.popup) return;
   for (const n of SLOTS) {
-    const label = popup.dialog.querySelector<HTMLElement>(`.mark_place_label[data-slot="${n}"]`);
+    const label = bookmarks.popup.dialog.querySelector<HTMLElement>(`.mark_place_label[data-slot="${n}"]`);
     if (label) label.textContent = places['mark_place' + n] ?? '';
   }
 }
@@ -93,8 +96,8 @@ export function setPlaces(): void {
 }
 
 function close_popup(): void {
-  popup?.close();
-  popup = null;
+  bookmarks.popup?.close();
+  bookmarks.popup = null;
 }
 
 export function AddMark(n: number): void {
@@ -153,9 +156,9 @@ function popup_body(): HTMLElement {
 export function open_favorites(): void {
   after_pause(() => {
     close_popup();
-    popup = back_popup(
+    bookmarks.popup = back_popup(
       { title: 'المفضلات', body: popup_body(), className: 'favorites-popup' },
-      () => (popup = null),
+      () => (bookmarks.popup = null),
     );
   });
 }

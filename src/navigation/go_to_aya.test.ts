@@ -23,8 +23,8 @@ vi.mock('../aya_panel/start', () => ({
 let moves: unknown[];
 
 beforeEach(() => {
-  use_store_backend();
   reset_modules();
+  use_store_backend();
   init_config('kelvaris', window);
   common_serv.aya_data = AYAS;
   common_serv.page_box = (p) => ({ top: (p - 1) * 1700, height: 1700 });

@@ -29,9 +29,9 @@ const shown = (sel: string) =>
     .map((c) => c.textContent);
 
 beforeEach(() => {
+  reset_modules();
   vi.useFakeTimers();
   use_store_backend();
-  reset_modules();
   set_window(360, 640);
   init_config('kelvaris', window);
   Object.assign(common_serv, build_sura_lists(packaged_style_sura_index()));

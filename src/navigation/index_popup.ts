@@ -17,6 +17,7 @@ import {
   sura_columns,
   type CellSize,
 } from './index_layout';
+import { module_state } from '../platform/module_state';
 
 export const CONTAINER_RETRY_MS = 150;
 const COLUMN_WIDTH_PX = 65;
@@ -24,16 +25,22 @@ const CONTAINER_CHROME_PX = 80;
 export const INDEX_TABS = ['السور', 'الأجزاء و الأحزاب', 'الصفحات'] as const;
 const CONTAINER_IDS = ['suras', 'parts', 'pages'] as const;
 
-export const index_state = {
+export const index_state = module_state(() => ({
   index_is_opend: false,
   popup: null as Popup | null,
   /** the built contents of the three tabs, replaced by every `Calc_index` */
   suras_index: null as DocumentFragment | null,
   parts_index: null as DocumentFragment | null,
   pages_index: null as DocumentFragment | null,
-};
+}));
 
-let retry: TimerId | null = null;
+const waiting = module_state(
+  () => ({
+    /** the next try at sizing the tab containers, while they have no width yet */
+    retry: null as TimerId | null,
+  }),
+  (old) => timers.cancel(old.retry),
+);
 
 function page_field(
   kind: 'sura' | 'hesb',
@@ -125,17 +132,17 @@ function fill_containers(h: number): boolean {
 }
 
 function try_fill(h: number): void {
-  retry = null;
+  waiting.retry = null;
   if (!index_state.index_is_opend) return;
   // the popup may be shown later than the build: look again until it is there or closed
-  if (!fill_containers(h)) retry = timers.after(CONTAINER_RETRY_MS, () => try_fill(h));
+  if (!fill_containers(h)) waiting.retry = timers.after(CONTAINER_RETRY_MS, () => try_fill(h));
 }
 
 /** Builds the three tabs for the window of this moment and fills them; nothing while closed. */
 export function Calc_index(): void {
   if (!index_state.index_is_opend) return;
-  timers.cancel(retry);
-  retry = null;
+  timers.cancel(waiting.retry);
+  waiting.retry = null;
   const w = window.innerWidth;
   const h = window.innerHeight;
   index_state.suras_index = index_state.parts_index = index_state.pages_index = null;
@@ -189,8 +196,8 @@ export function open_location(): void {
 
 export function close_location(): void {
   index_state.index_is_opend = false;
-  timers.cancel(retry);
-  retry = null;
+  timers.cancel(waiting.retry);
+  waiting.retry = null;
   index_state.popup?.close();
   index_state.popup = null;
   broadcast('autoscrollplay', true);

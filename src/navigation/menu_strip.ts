@@ -7,6 +7,7 @@ import { broadcast } from '../platform/bus';
 import { navigate } from '../platform/router';
 import { set_viewport, VIEWPORT_ZOOM } from '../platform/viewport';
 import { ROUTES } from '../core/routes';
+import { module_state } from '../platform/module_state';
 
 export function open_about(): void {
   broadcast('autoscrollpause', true);
@@ -21,7 +22,7 @@ export function open_help(): void {
 }
 
 /** The reader screen's working copy of the settings, which the popup edits. */
-export const reader_settings_scope: SettingsScope = {};
+export const reader_settings_scope = module_state((): SettingsScope => ({}));
 
 /** The reader screen's settings entry: the popup, bound to a fresh working copy of the record. */
 export function open_setting(): void {

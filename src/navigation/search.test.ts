@@ -61,9 +61,9 @@ describe('search popup', () => {
   let replies: Array<Reply & { url: string }>;
 
   beforeEach(() => {
+    reset_modules();
     vi.useFakeTimers();
     use_store_backend();
-    reset_modules();
     data_registry.clear();
     init_config('kelvaris', window);
     data_registry.define('sura_data', [{ sura_order: '1', sura_name: 'الفاتحة' }]);

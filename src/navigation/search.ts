@@ -17,6 +17,7 @@ import { show_alert, type Popup } from '../platform/popup';
 import { kv } from '../platform/store';
 import { after_pause, back_popup } from './popups';
 import { aya_hits, verse_hits } from './search_text';
+import { module_state } from '../platform/module_state';
 
 export type SearchKind = 'aya' | 'shatbia' | 'dora';
 export const SEARCH_KINDS: ReadonlyArray<readonly [kind: SearchKind, label: string]> = [
@@ -35,9 +36,11 @@ export interface VerseRecord {
 
 type AyaSource = Pick<AyaTextRecord, 'ayahtext' | 'page' | 'sura' | 'ayah'> | AyaRecord;
 
-let popup: Popup | null = null;
-/** the number of the last search started; a reply of an earlier one is dropped */
-let generation = 0;
+const search_popup = module_state(() => ({
+  popup: null as Popup | null,
+  /** the number of the last search started; a reply of an earlier one is dropped */
+  generation: 0,
+}));
 
 function chosen_kind(): SearchKind | undefined {
   const checked = document.querySelector<HTMLInputElement>('input.search_item:checked');
@@ -152,9 +155,9 @@ function load_source(kind: SearchKind, done: (records: Array<AyaSource | VerseRe
 }
 
 export function search(kind: SearchKind, word: string): void {
-  const mine = ++generation;
+  const mine = ++search_popup.generation;
   load_source(kind, (records) => {
-    if (mine !== generation) return;
+    if (mine !== search_popup.generation) return;
     const hits =
       kind === 'aya' ? aya_hits(records as AyaSource[], word) : verse_hits(records as VerseRecord[], word);
     show_hits(kind, hits);
@@ -213,10 +216,10 @@ function popup_body(): HTMLElement {
 
 export function open_search_settings(): void {
   after_pause(() => {
-    popup?.close();
-    popup = back_popup(
+    search_popup.popup?.close();
+    search_popup.popup = back_popup(
       { title: 'البحث ', body: popup_body(), className: 'search-popup popup_tall' },
-      () => (popup = null),
+      () => (search_popup.popup = null),
     );
   });
 }

@@ -1,7 +1,9 @@
 // "Bind once": a handler bound on the document (or on any long-lived target) under a key
 // replaces the one bound earlier under the same key, however often a screen is entered.
+import { module_state } from './module_state';
 
-const bindings = new Map<string, AbortController>();
+// a restart unbinds everything first: the document outlives the run that bound the handlers
+const st = module_state(() => ({ bindings: new Map<string, AbortController>() }), unbind_all);
 
 export function bind_once<K extends keyof DocumentEventMap>(
   key: string,
@@ -10,18 +12,18 @@ export function bind_once<K extends keyof DocumentEventMap>(
   handler: (ev: Event) => void,
   options: AddEventListenerOptions = {},
 ): void {
-  bindings.get(key)?.abort();
+  st.bindings.get(key)?.abort();
   const controller = new AbortController();
-  bindings.set(key, controller);
+  st.bindings.set(key, controller);
   target.addEventListener(type, handler, { ...options, signal: controller.signal });
 }
 
 export function unbind(key: string): void {
-  bindings.get(key)?.abort();
-  bindings.delete(key);
+  st.bindings.get(key)?.abort();
+  st.bindings.delete(key);
 }
 
 export function unbind_all(): void {
-  for (const c of bindings.values()) c.abort();
-  bindings.clear();
+  for (const c of st.bindings.values()) c.abort();
+  st.bindings.clear();
 }

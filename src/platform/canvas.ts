@@ -1,6 +1,7 @@
 // Off-screen drawing surfaces and packaged images loaded by path: the two facilities the crops
 // of the similar-verse list draw with. The backend can be replaced, so the code that draws is
 // tested without a canvas.
+import { module_state } from './module_state';
 
 export interface SurfaceRect {
   x: number;
@@ -221,13 +222,13 @@ const browser_backend: CanvasBackend = {
   },
 };
 
-let backend: CanvasBackend = browser_backend;
+const drawing = module_state(() => ({ backend: browser_backend }));
 
 export function canvas(): CanvasBackend {
-  return backend;
+  return drawing.backend;
 }
 
 /** Tests draw on a recording fake instead. */
 export function use_canvas_backend(next: CanvasBackend | null): void {
-  backend = next ?? browser_backend;
+  drawing.backend = next ?? browser_backend;
 }

@@ -7,25 +7,30 @@
 import JSON5 from 'json5';
 import { run_reported } from './faults';
 import { DATA_FOLDER_ROOT, OLD_SUFFIX, data_folder, data_folder_path, in_data_folder } from './data_folder';
-import { timers } from './timers';
+import { module_state } from './module_state';
+import { time_limited } from './time_limit';
 
-const registry = new Map<string, unknown>();
+const loader = module_state(() => ({
+  /** name → value of every data file loaded (or defined) so far */
+  registry: new Map<string, unknown>(),
+  fetch_text,
+}));
 
 export const data_registry = {
   defined(name: string): boolean {
-    return registry.has(name);
+    return loader.registry.has(name);
   },
   get<T = unknown>(name: string): T | undefined {
-    return registry.get(name) as T | undefined;
+    return loader.registry.get(name) as T | undefined;
   },
   define(name: string, value: unknown): void {
-    registry.set(name, value);
+    loader.registry.set(name, value);
   },
   forget(name: string): void {
-    registry.delete(name);
+    loader.registry.delete(name);
   },
   clear(): void {
-    registry.clear();
+    loader.registry.clear();
   },
 };
 
@@ -133,17 +138,17 @@ export type TextFetcher = (path: string, signal?: AbortSignal) => Promise<string
 /** A load that has not arrived by then ends as its failure, so nothing waits on it for ever. */
 export const LOAD_TIME_LIMIT_MS = 30_000;
 
-let fetch_text: TextFetcher = async (path, signal) => {
+async function fetch_text(path: string, signal?: AbortSignal): Promise<string> {
   // a downloaded file is read through the data folder's file access, its query dropped
   if (in_data_folder(path)) return data_folder().read_text(data_folder_path(path));
   const res = await fetch(path, { signal });
   if (!res.ok) throw new Error(`${res.status} ${path}`);
   return res.text();
-};
+}
 
 /** Tests feed the loader from fixtures. */
 export function use_data_fetcher(next: TextFetcher): void {
-  fetch_text = next;
+  loader.fetch_text = next;
 }
 
 /**
@@ -161,7 +166,7 @@ export function copies_of(path: string): string[] {
 
 /** The file of one copy, when it arrives and assigns the expected name. */
 async function read_copy(path: string, expected: string, signal: AbortSignal): Promise<ScriptDataFile> {
-  const file = parse_script_data_file(await fetch_text(path, signal));
+  const file = parse_script_data_file(await loader.fetch_text(path, signal));
   if (file.name !== expected) throw new Error(`assigns ${file.name}, not ${expected}`);
   return file;
 }
@@ -174,30 +179,25 @@ async function read_copy(path: string, expected: string, signal: AbortSignal): P
  */
 export function load_data_file(path: string, expected: string, opts: LoadOptions = {}): void {
   const controller = new AbortController();
-  let done = false;
   const failed = (err: unknown): void => {
-    if (done) return;
-    done = true;
-    timers.cancel(limit);
+    if (!outcome.settle()) return;
     controller.abort();
     console.log('%c data file not loaded: ' + path + ' (' + String(err) + ')', 'color:red');
     run_reported('data file failure ' + path, opts.failure, err);
   };
-  const limit = timers.after(LOAD_TIME_LIMIT_MS, () => failed(new Error('time limit passed')));
+  const outcome = time_limited(LOAD_TIME_LIMIT_MS, () => failed(new Error('time limit passed')));
   void (async () => {
     let last: unknown;
     const copies = copies_of(path);
     for (const copy of copies) {
       try {
         const file = await read_copy(copy, expected, controller.signal);
-        if (done) return;
-        done = true;
-        timers.cancel(limit);
-        registry.set(file.name, file.value);
+        if (!outcome.settle()) return;
+        loader.registry.set(file.name, file.value);
         run_reported('data file completion ' + path, opts.complete, file);
         return;
       } catch (err) {
-        if (done) return;
+        if (outcome.settled) return;
         if (copies.length > 1)
           console.log('%c data file copy not read: ' + copy + ' (' + String(err) + ')', 'color:red');
         last = err;

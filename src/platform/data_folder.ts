@@ -5,6 +5,7 @@
 // loader and the picture elements can tell them from packaged and server addresses.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { module_state } from './module_state';
 
 /** The address prefix of the data folder (the configuration's `store`). */
 export const DATA_FOLDER_ROOT = 'data-folder:/';
@@ -303,40 +304,41 @@ export async function recover_folder(folder: FileAccess, path: string, rules: Re
 const WEB_DB = 'Disc';
 const WEB_STORE = 'FileStorage';
 const WEB_ROOT = '/DATA/';
-let web_db: Promise<IDBDatabase | undefined> | undefined;
+const folder_state = module_state(() => ({
+  web_db: undefined as Promise<IDBDatabase | undefined> | undefined,
+  access: undefined as FileAccess | undefined,
+  /** the local object address each picture of the data folder shows, revoked when it changes */
+  object_urls: new WeakMap<HTMLImageElement, string>(),
+}));
 
 /**
  * The plugin's own database, once the plugin has made it (a folder made through it does); never
  * made here, so a database of another form is left alone and the writes go through the plugin.
  */
 function web_store(): Promise<IDBDatabase | undefined> {
-  web_db ??= new Promise<IDBDatabase | undefined>((ok) => {
+  folder_state.web_db ??= new Promise<IDBDatabase | undefined>((ok) => {
     if (typeof indexedDB === 'undefined') return ok(undefined);
     const req = indexedDB.open(WEB_DB);
     req.onupgradeneeded = () => req.transaction?.abort();
     req.onerror = () => ok(undefined);
     req.onsuccess = () => ok(req.result.objectStoreNames.contains(WEB_STORE) ? req.result : undefined);
   }).then((db) => {
-    if (!db) web_db = undefined;
+    if (!db) folder_state.web_db = undefined;
     return db;
   });
-  return web_db;
+  return folder_state.web_db;
 }
-
-let access: FileAccess | undefined;
 
 /** The data folder's file access. */
 export function data_folder(): FileAccess {
-  access ??= new PluginFolder();
-  return access;
+  folder_state.access ??= new PluginFolder();
+  return folder_state.access;
 }
 
 /** Tests put a folder in memory behind the same interface. */
 export function use_file_access(next: FileAccess | undefined): void {
-  access = next;
+  folder_state.access = next;
 }
-
-const object_urls = new WeakMap<HTMLImageElement, string>();
 
 /**
  * Shows a picture: a packaged or server address as it is; one in the data folder through a
@@ -351,10 +353,10 @@ export function set_image_source(img: HTMLImageElement, address: string): void {
     .read_bytes(data_folder_path(address))
     .then(
       (bytes) => {
-        const previous = object_urls.get(img);
+        const previous = folder_state.object_urls.get(img);
         if (previous) URL.revokeObjectURL(previous);
         const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        object_urls.set(img, url);
+        folder_state.object_urls.set(img, url);
         img.src = url;
       },
       () => console.log('%c picture not in the data folder: ' + address, 'color:red'),

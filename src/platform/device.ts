@@ -3,14 +3,27 @@
 // orientation follows the window's shape when the screen reports none.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { module_state } from './module_state';
 
 type Fn = () => void;
 
-const pause_fns = new Set<Fn>();
-const resume_fns = new Set<Fn>();
-const orientation_fns = new Set<Fn>();
-let wired = false;
-let last_orientation: number | null = null;
+// a restart takes the listeners off the window, the document and the bridge: the next run wires
+// its own on first use
+const st = module_state(
+  () => ({
+    pause_fns: new Set<Fn>(),
+    resume_fns: new Set<Fn>(),
+    orientation_fns: new Set<Fn>(),
+    /** the listeners on the window, the document and the bridge, once wired */
+    wiring: null as { dom: AbortController; bridge: Array<Promise<PluginListenerHandle>> } | null,
+    last_orientation: null as number | null,
+  }),
+  (old) => {
+    old.wiring?.dom.abort();
+    for (const handle of old.wiring?.bridge ?? []) void handle.then((h) => h.remove());
+  },
+);
 
 /**
  * The query parameter of the application's address that forces a platform identity
@@ -60,26 +73,31 @@ export function window_orientation(): number {
 }
 
 function wire(): void {
-  if (wired) return;
-  wired = true;
+  if (st.wiring) return;
+  const wiring = { dom: new AbortController(), bridge: [] as Array<Promise<PluginListenerHandle>> };
+  st.wiring = wiring;
+  const { signal } = wiring.dom;
   const fire = (set: Set<Fn>): void => {
     for (const fn of [...set]) fn();
   };
   if (is_native()) {
-    void App.addListener('pause', () => fire(pause_fns));
-    void App.addListener('resume', () => fire(resume_fns));
+    wiring.bridge.push(
+      App.addListener('pause', () => fire(st.pause_fns)),
+      App.addListener('resume', () => fire(st.resume_fns)),
+    );
   } else {
-    document.addEventListener('visibilitychange', () => fire(document.hidden ? pause_fns : resume_fns));
+    const shown_or_hidden = (): void => fire(document.hidden ? st.pause_fns : st.resume_fns);
+    document.addEventListener('visibilitychange', shown_or_hidden, { signal });
   }
-  last_orientation = window_orientation();
+  st.last_orientation = window_orientation();
   const changed = (): void => {
     const now = window_orientation();
-    if (now === last_orientation) return;
-    last_orientation = now;
-    fire(orientation_fns);
+    if (now === st.last_orientation) return;
+    st.last_orientation = now;
+    fire(st.orientation_fns);
   };
-  window.addEventListener('orientationchange', changed);
-  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed, { signal });
+  window.addEventListener('resize', changed, { signal });
 }
 
 /** Runs `fn` once the bridge is ready: in a browser, right after the current task. */
@@ -95,7 +113,7 @@ function subscribe(set: Set<Fn>, fn: Fn): () => void {
 }
 
 export const device = {
-  on_pause: (fn: Fn) => subscribe(pause_fns, fn),
-  on_resume: (fn: Fn) => subscribe(resume_fns, fn),
-  on_orientation_change: (fn: Fn) => subscribe(orientation_fns, fn),
+  on_pause: (fn: Fn) => subscribe(st.pause_fns, fn),
+  on_resume: (fn: Fn) => subscribe(st.resume_fns, fn),
+  on_orientation_change: (fn: Fn) => subscribe(st.orientation_fns, fn),
 };

@@ -4,6 +4,7 @@
 // no device storage, so nothing is found; tests install a fake.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { module_state } from './module_state';
 
 /** The two storage roots the recordings are looked for under. */
 export type StorageRoot = 'persistent' | 'external';
@@ -60,18 +61,18 @@ const browser_folders: DeviceFolders = {
   find_file: () => Promise.resolve({ found: false }),
 };
 
-let current: DeviceFolders | null = null;
+const folders = module_state(() => ({ current: null as DeviceFolders | null }));
 
 /** The device's folders: the file-system plugin on a phone, nothing in a browser. */
 export function device_folders(): DeviceFolders {
-  current ??=
+  folders.current ??=
     Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Filesystem')
       ? capacitor_folders
       : browser_folders;
-  return current;
+  return folders.current;
 }
 
 /** Replaces the implementation (tests, or a browser run that forces the Android branches). */
 export function use_device_folders(next: DeviceFolders | null): void {
-  current = next;
+  folders.current = next;
 }

@@ -3,7 +3,7 @@
 // and so are a reply larger than the caller's limit and one that has not ended by its time limit.
 import { run_reported } from './faults';
 import { data_folder } from './data_folder';
-import { timers } from './timers';
+import { time_limited } from './time_limit';
 
 export interface DownloadCallbacks {
   success?: (path: string) => void;
@@ -65,19 +65,13 @@ export function download_file(
   limits: DownloadLimits = {},
 ): void {
   const controller = new AbortController();
-  let over = false;
   const failed = (reason: string): void => {
-    if (over) return;
-    over = true;
-    timers.cancel(timer);
+    if (!outcome.settle()) return;
     controller.abort();
     console.log('%c download failed: ' + url + ' (' + reason + ')', 'color:red');
     run_reported('download failure ' + url, cb.failure, reason);
   };
-  const timer =
-    limits.time_ms === undefined
-      ? undefined
-      : timers.after(limits.time_ms, () => failed('time limit passed'));
+  const outcome = time_limited(limits.time_ms, () => failed('time limit passed'));
   void (async () => {
     let bytes: Uint8Array;
     try {
@@ -87,15 +81,14 @@ export function download_file(
     } catch (err) {
       return failed(String(err));
     }
-    if (over) return;
+    if (outcome.settled) return;
     // the limit is the network's: once the reply is in, the write runs to its end before any outcome
-    timers.cancel(timer);
+    outcome.stop_clock();
     try {
       await data_folder().write_bytes(path, bytes);
     } catch (err) {
       return failed('write: ' + String(err));
     }
-    over = true;
-    run_reported('download success ' + url, cb.success, path);
+    if (outcome.settle()) run_reported('download success ' + url, cb.success, path);
   })();
 }

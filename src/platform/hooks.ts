@@ -24,8 +24,8 @@ interface SetRecord {
   state: { stand_ins: Map<string, Operation> };
 }
 
-// one symbol for every copy of this module, so a test's stand-in reaches a set of freshly loaded modules
-const RECORD = Symbol.for('hook set');
+// the set's record sits under a key of its own, out of reach of the hook names
+const RECORD = Symbol('hook set');
 
 /** The callers of a set's hooks: `set.name(...)` runs the filled operation. */
 export type HookSet<T extends Operations<T>> = Readonly<T> & { readonly [RECORD]: SetRecord };

@@ -2,7 +2,8 @@
 // It notifies when a request starts while none runs and when any request completes, which is
 // what the reader's busy overlay listens to; a request may ask not to notify at all.
 import { run_reported } from './faults';
-import { timers } from './timers';
+import { module_state } from './module_state';
+import { time_limited } from './time_limit';
 
 /**
  * Longest wait for one request, its reply read whole: a request that has not answered by then
@@ -27,24 +28,27 @@ export interface RequestOptions<T> {
 
 type Notice = () => void;
 
-const start_listeners = new Set<Notice>();
-const complete_listeners = new Set<Notice>();
-let running = 0;
+const st = module_state(() => ({
+  start_listeners: new Set<Notice>(),
+  complete_listeners: new Set<Notice>(),
+  /** requests under way that notify */
+  running: 0,
+}));
 
 /** Called when a request starts while no other request runs. */
 export function on_request_start(fn: Notice): () => void {
-  start_listeners.add(fn);
-  return () => start_listeners.delete(fn);
+  st.start_listeners.add(fn);
+  return () => st.start_listeners.delete(fn);
 }
 
 /** Called when any request completes, successfully or not. */
 export function on_request_complete(fn: Notice): () => void {
-  complete_listeners.add(fn);
-  return () => complete_listeners.delete(fn);
+  st.complete_listeners.add(fn);
+  return () => st.complete_listeners.delete(fn);
 }
 
 export function requests_running(): number {
-  return running;
+  return st.running;
 }
 
 type Parse<T> = (text: string) => T;
@@ -59,26 +63,23 @@ function request<T>(url: string, init: RequestInit, parse: Parse<T>, opts: Reque
   // only requests that notify count: a silent one must not keep the busy overlay from showing
   const notify = !opts.silent;
   if (notify) {
-    if (running === 0) for (const fn of [...start_listeners]) run_reported('request notice', fn);
-    running++;
+    if (st.running === 0) for (const fn of [...st.start_listeners]) run_reported('request notice', fn);
+    st.running++;
   }
   let status = 0;
   let text = '';
-  let done = false;
   const abort = new AbortController();
   const finish = (ok: boolean, value?: T): void => {
-    if (done) return;
-    done = true;
-    timers.cancel(limit);
+    if (!outcome.settle()) return;
     if (notify) {
-      running--;
-      for (const fn of [...complete_listeners]) run_reported('request notice', fn);
+      st.running--;
+      for (const fn of [...st.complete_listeners]) run_reported('request notice', fn);
     }
     if (ok) run_reported('request success ' + url, opts.success, value as T, status);
     else run_reported('request failure ' + url, opts.failure, status, text);
     run_reported('request completion ' + url, opts.complete, status, text);
   };
-  const limit = timers.after(REQUEST_TIME_LIMIT_MS, () => {
+  const outcome = time_limited(REQUEST_TIME_LIMIT_MS, () => {
     console.log('%c request timed out: ' + url, 'color:red');
     status = 0;
     text = '';

@@ -1,5 +1,6 @@
 // The key-value store of text values that outlives a run: the web view's local storage, read and
 // written synchronously, as every caller expects. Tests swap the backend for a plain map.
+import { module_state } from './module_state';
 
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -33,7 +34,7 @@ function defaultBackend(): KeyValueBackend {
   return new MemoryBackend();
 }
 
-let backend: KeyValueBackend = defaultBackend();
+const store = module_state(() => ({ backend: defaultBackend() }));
 
 /**
  * Runs one write. A full store (quota exceeded) or a refused one throws on a write; the caller
@@ -49,20 +50,20 @@ function guarded(what: string, key: string, write: () => void): void {
 
 export const kv = {
   get(key: string): string | null {
-    return backend.getItem(key);
+    return store.backend.getItem(key);
   },
   set(key: string, value: string | number | boolean): void {
-    guarded('write', key, () => backend.setItem(key, String(value)));
+    guarded('write', key, () => store.backend.setItem(key, String(value)));
   },
   remove(key: string): void {
-    guarded('removal', key, () => backend.removeItem(key));
+    guarded('removal', key, () => store.backend.removeItem(key));
   },
   has(key: string): boolean {
-    return backend.getItem(key) !== null;
+    return store.backend.getItem(key) !== null;
   },
   /** Reads a record stored as its JSON text; a missing or broken entry gives `undefined`. */
   getJSON<T>(key: string): T | undefined {
-    const text = backend.getItem(key);
+    const text = store.backend.getItem(key);
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as T;
@@ -71,17 +72,17 @@ export const kv = {
     }
   },
   setJSON(key: string, value: unknown): void {
-    guarded('write', key, () => backend.setItem(key, JSON.stringify(value)));
+    guarded('write', key, () => store.backend.setItem(key, JSON.stringify(value)));
   },
   clear(): void {
-    guarded('clearing', '*', () => backend.clear());
+    guarded('clearing', '*', () => store.backend.clear());
   },
 };
 
 /** Replaces the backend (tests use a fresh memory store). */
 export function use_store_backend(next?: KeyValueBackend): KeyValueBackend {
-  backend = next ?? new MemoryBackend();
-  return backend;
+  store.backend = next ?? new MemoryBackend();
+  return store.backend;
 }
 
 export function memory_backend(): KeyValueBackend {

@@ -11,6 +11,7 @@
 import { Inflate } from 'fflate';
 import { data_folder, is_contained_path, parent_of, remove_logged, type FileContent } from './data_folder';
 import { join_chunks } from './downloads';
+import { module_state } from './module_state';
 import { timers } from './timers';
 
 export const DOWNLOADER_EVENTS = [
@@ -429,4 +430,8 @@ class ZipPackDownloader {
 }
 
 /** The one zip-pack downloader of the application. */
-export const zip_downloader = new ZipPackDownloader();
+// a restart stops the work of the previous run before the downloader is made afresh
+export const zip_downloader = module_state(
+  () => new ZipPackDownloader(),
+  (old) => old.abort(),
+);

@@ -10,7 +10,10 @@ import { is_android } from '../platform/device';
 import { timers } from '../platform/timers';
 import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
-import { all_pages_data, layer_pages_data, page_box_size, place, RecentFiles, timed } from './overlay_state';
+import { drawn_pages } from './drawn_pages';
+import { page_box_size, place } from './page_box';
+import { RecentFiles } from './recent_files';
+import { timed } from './timed';
 import { getMonitordData } from './message_band';
 import {
   base_box,
@@ -25,8 +28,8 @@ import {
   type DrawMode,
   type PageScale,
 } from './annotation_geometry';
+import { module_state } from '../platform/module_state';
 
-export { all_pages_data };
 export type { AnnotationRecord };
 
 /** Root of the single-reading pack, relative to the application (other platforms). */
@@ -37,11 +40,20 @@ const LAYER_ROOT = 'efrad/efrad_files/';
  * quick page changes ask for one page several times; only the files of the newest request are
  * drawn, so no marker (and no id) is drawn twice.
  */
-let last_generation = 0;
+const requests = module_state(() => ({
+  last_generation: 0,
+  /**
+   * The files of the last few requests, by address and version. Every page change reloads the
+   * page before and the page after, which were loaded a moment ago at the same address: they are
+   * drawn again from here instead of fetched again. A new data version or a downloaded copy has
+   * another address, and the re-initialisation starts afresh.
+   */
+  recent_files: new RecentFiles(),
+}));
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
 export function call_get_annotations(): void {
-  recent_files.clear();
+  requests.recent_files.clear();
   for (const p of window_pages(reader.current_page)) get_annotations(p);
 }
 
@@ -64,8 +76,8 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   const p = shell.p;
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
-  shell.generation = ++last_generation;
-  layer_pages_data.delete(p);
+  shell.generation = ++requests.last_generation;
+  drawn_pages.layer_pages_data.delete(p);
   const profile = edition_profile();
   read_data_file(profile.data.pages + p + '.json', p);
   const layer = profile.reading_layers ? layer_folder() : undefined;
@@ -99,14 +111,6 @@ function folder_of(address: string): string {
 }
 
 /**
- * The files of the last few requests, by address and version. Every page change reloads the
- * page before and the page after, which were loaded a moment ago at the same address: they are
- * drawn again from here instead of fetched again. A new data version or a downloaded copy has
- * another address, and the re-initialisation starts afresh.
- */
-const recent_files = new RecentFiles();
-
-/**
  * Requests one page file and draws it when it arrives, unless a newer request replaced it. The
  * load starts just after the current task, so a page change (whose scroll event asks for three
  * pages) ends before the loads begin, and a request replaced in the same task never leaves.
@@ -130,13 +134,13 @@ export function read_data_file(path: string, p: number): void {
   };
   timers.after(0, () => {
     if (!current()) return;
-    if (recent_files.has(url)) {
-      arrived(recent_files.get(url));
+    if (requests.recent_files.has(url)) {
+      arrived(requests.recent_files.get(url));
       return;
     }
     load_data_file(url, layer ? String(address.split('/').at(-2)) : 'data', {
       complete: (file) => {
-        recent_files.keep(url, file.value);
+        requests.recent_files.keep(url, file.value);
         arrived(file.value);
       },
     });
@@ -206,10 +210,10 @@ function draw(
 
 function keep(p: number, records: AnnotationRecord[], layer: boolean): void {
   if (layer) {
-    layer_pages_data.set(p, records);
+    drawn_pages.layer_pages_data.set(p, records);
     return;
   }
-  all_pages_data.set(p, records);
+  drawn_pages.all_pages_data.set(p, records);
   getMonitordData(reader.current_page);
 }
 
@@ -237,9 +241,9 @@ export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
 
 /** Forgets every page's records (the reader's construction). */
 export function reset_annotations(): void {
-  all_pages_data.clear();
-  layer_pages_data.clear();
+  drawn_pages.all_pages_data.clear();
+  drawn_pages.layer_pages_data.clear();
   for (const shell of all_shells()) shell.generation = 0;
-  recent_files.clear();
+  requests.recent_files.clear();
   getMonitordData(NaN);
 }

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoscroll_period } from './autoscroll';
 import { fake_scroll, fresh_reader, type FakeScroll } from './testing';
+import * as screen from './reader_screen';
+import * as a from './autoscroll';
+import { set_menu_dimentions } from './reinit';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 describe('period table', () => {
   it.each([
@@ -29,8 +32,7 @@ describe('period table', () => {
 });
 
 describe('automatic scrolling and the controls', () => {
-  let t: Awaited<ReturnType<typeof fresh_reader>>;
-  let a: typeof import('./autoscroll');
+  let t: ReturnType<typeof fresh_reader>;
   let s: FakeScroll;
   const sign = () => document.getElementById('pause_button')!.dataset.sign;
   const slide = (v: number) => {
@@ -41,10 +43,8 @@ describe('automatic scrolling and the controls', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers();
-    t = await fresh_reader();
-    const screen = await import('./reader_screen');
+    t = fresh_reader();
     screen.create_reader_screen(t.root);
-    a = await import('./autoscroll');
     s = fake_scroll(
       () => 523 * t.cfg.img_h,
       () => 640,
@@ -152,7 +152,7 @@ describe('automatic scrolling and the controls', () => {
   it('a re-initialisation that puts the strip away counts the controls as hidden: the next tap shows them', async () => {
     const body = document.getElementById('body_content')!;
     body.click();
-    (await import('./reinit')).set_menu_dimentions();
+    set_menu_dimentions();
     expect(document.getElementById('leftmenuitems')!.className).toBe('leftmenuitems');
     body.click();
     expect(document.getElementById('leftmenuitems')!.className).toBe(

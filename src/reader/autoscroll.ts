@@ -6,14 +6,23 @@ import { by_id } from '../platform/dom';
 import { timers, type TimerId } from '../platform/timers';
 import { page_scroll } from './page_window';
 import { reader } from './state';
+import { module_state } from '../platform/module_state';
 
 export const SPEED_MAX = 30;
 export const SPEED_STEP = 3;
 export const CONTROLS_VISIBLE_MS = 4000;
 
-let scroll_timer: TimerId | null = null;
-let hide_timer: TimerId | null = null;
-export const controls = { show_onscreencontrol: false };
+const st = module_state(
+  () => ({
+    scroll_timer: null as TimerId | null,
+    hide_timer: null as TimerId | null,
+  }),
+  (old) => {
+    timers.cancel(old.scroll_timer);
+    timers.cancel(old.hide_timer);
+  },
+);
+export const controls = module_state(() => ({ show_onscreencontrol: false }));
 
 /** The tick period of a speed: floor(1000 / speed) ms; none at speed 0 (or not a speed). */
 export function autoscroll_period(speed: number | string): number | undefined {
@@ -44,12 +53,12 @@ function set_speed_display(value: number | string): void {
 }
 
 function stop_timer(): void {
-  timers.cancel(scroll_timer);
-  scroll_timer = null;
+  timers.cancel(st.scroll_timer);
+  st.scroll_timer = null;
 }
 
 export function autoscroll_running(): boolean {
-  return scroll_timer !== null;
+  return st.scroll_timer !== null;
 }
 
 export function autoscroll(): void {
@@ -58,7 +67,7 @@ export function autoscroll(): void {
   stop_timer();
   const period = autoscroll_period(reader.autoscrollspeed);
   if (period === undefined) return;
-  scroll_timer = timers.every(period, () => {
+  st.scroll_timer = timers.every(period, () => {
     const s = page_scroll();
     s.scroll_to(s.offset() + 1);
   });
@@ -124,14 +133,14 @@ export function show_onscreencontrol(): void {
     strip.className = is_portrait()
       ? 'leftmenuitems show_onscreencontrol_left'
       : 'topmenuitems show_onscreencontrol_top';
-  timers.cancel(hide_timer);
-  hide_timer = timers.after(CONTROLS_VISIBLE_MS, hide_onscreencontrol);
+  timers.cancel(st.hide_timer);
+  st.hide_timer = timers.after(CONTROLS_VISIBLE_MS, hide_onscreencontrol);
 }
 
 export function hide_onscreencontrol(): void {
   controls.show_onscreencontrol = false;
-  timers.cancel(hide_timer);
-  hide_timer = null;
+  timers.cancel(st.hide_timer);
+  st.hide_timer = null;
   const box = by_id('on-screen-control');
   if (box) box.className = 'on-screen-control';
   const speed = by_id('speedcontrol');

@@ -7,6 +7,8 @@ import { packaged_style_sura_index } from '../core/fixtures/sura_index';
 import { main_file } from './fixtures/annotation_files';
 import { line_y } from './fixtures/kv_pages';
 import { fresh_reader } from './testing';
+import { create_reader_screen } from './reader_screen';
+import { use_data_fetcher } from '../platform/data_files';
 
 const script = (name: string, value: unknown) => name + '=' + JSON.stringify(value) + ';';
 const aya = (sura: number, ayah: number, index: number, page: number, y: number) => ({
@@ -53,15 +55,14 @@ afterEach(() => {
 
 describe('bad entries in stored and served record lists', () => {
   it('leave the reader drawn, markers and hit areas on their pages, and the place stored', async () => {
-    const t = await fresh_reader();
-    (await import('../platform/data_files')).use_data_fetcher(async (path) => {
+    const t = fresh_reader();
+    use_data_fetcher(async (path) => {
       const text = FILES[path.split('?')[0]];
       if (text === undefined) throw new Error('404 ' + path);
       return text;
     });
     for (const [k, v] of Object.entries(STORED)) t.kv.set(k, v);
     t.kv.set('current_page_location', String(9 * t.cfg.img_h));
-    const { create_reader_screen } = await import('./reader_screen');
     const screen = create_reader_screen(t.root);
     screen.enter?.({ reload: false });
     await settle();

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reset_modules } from '../platform/testing';
+import * as first_page from './first_page';
 
-async function fresh() {
-  vi.resetModules();
-  return await import('./first_page');
+function fresh() {
+  reset_modules();
+  return first_page;
 }
 
 /** An image whose decode the test settles by hand. */
@@ -24,7 +26,7 @@ describe('start-up steps that wait for the first page image', () => {
     ['decoded', 'ok'],
     ['failed', 'fail'],
   ] as const)('wait until the image has %s, then run in their order, one per task', async (_c, how) => {
-    const fp = await fresh();
+    const fp = fresh();
     const ran: string[] = [];
     fp.after_first_page('a', () => ran.push('a'));
     const { img, settle } = image();
@@ -51,7 +53,7 @@ describe('start-up steps that wait for the first page image', () => {
   });
 
   it('an image that never decodes holds them back no longer than the limit', async () => {
-    const fp = await fresh();
+    const fp = fresh();
     const ran: string[] = [];
     fp.wait_for_first_page(image().img);
     fp.after_first_page('a', () => ran.push('a'));
@@ -62,7 +64,7 @@ describe('start-up steps that wait for the first page image', () => {
   });
 
   it('no image (no page to show) lets them run at once; a fault in one does not stop the next', async () => {
-    const fp = await fresh();
+    const fp = fresh();
     const ran: string[] = [];
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     fp.after_first_page('bad', () => {
@@ -76,7 +78,7 @@ describe('start-up steps that wait for the first page image', () => {
   });
 
   it('what a running step asks for is part of it and runs at once', async () => {
-    const fp = await fresh();
+    const fp = fresh();
     const ran: string[] = [];
     fp.after_first_page('a', () => {
       ran.push('a');
@@ -90,7 +92,7 @@ describe('start-up steps that wait for the first page image', () => {
   });
 
   it('only the first wait counts', async () => {
-    const fp = await fresh();
+    const fp = fresh();
     const ran: string[] = [];
     const first = image();
     fp.wait_for_first_page(first.img);

@@ -38,6 +38,7 @@ function holder(p: number): HTMLElement {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
+  reset_modules();
   document.body.replaceChildren();
   Object.defineProperty(window, 'innerWidth', { value: W, configurable: true });
   reader.aya_data = undefined;
@@ -49,7 +50,6 @@ beforeEach(() => {
   common_serv.intro_index_s = [];
   data_registry.clear();
   drop_shells();
-  reset_modules();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -14,7 +14,8 @@ import { module_state } from '../platform/module_state';
 import { el } from '../platform/dom';
 import { reader_hooks } from './hooks';
 import { reader, type FirstAyaRecord } from './state';
-import { page_box_size, place, timed } from './overlay_state';
+import { page_box_size, place } from './page_box';
+import { timed } from './timed';
 import { page_shell, window_pages, type PageShell } from './page_shells';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
@@ -89,6 +90,7 @@ function suras_ready(): boolean {
   return Array.isArray(common_serv.Suras) && common_serv.Suras.length > 0;
 }
 
+// derived from the list it is keyed by, which a reload replaces: no run state to restart
 const ayat_cache = new WeakMap<SuraIndexRecord[], Map<string, number>>();
 
 /** The number of ayas of a sura, from the sura index. */
@@ -103,6 +105,7 @@ export function get_last_ayah(sura: number): number | undefined {
   return map.get(String(sura));
 }
 
+// derived from the list it is keyed by, as the sura index's
 const page_index_cache = new WeakMap<AyaRecord[], Map<string, AyaRecord[]>>();
 
 /** The records of a page in file order (the positions list is indexed once per list). */

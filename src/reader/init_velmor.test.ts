@@ -3,10 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh_reader } from './testing';
 import { settings_from_init_velmor } from './reinit';
+import { create_reader_screen } from './reader_screen';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -33,9 +34,8 @@ describe('init_velmor', () => {
   });
 
   it('through the bus: null settings re-initialise without throwing, a tap-mode record hides the band', async () => {
-    const t = await fresh_reader();
+    const t = fresh_reader();
     t.kv.set('appNeedInstall7', 'NO');
-    const { create_reader_screen } = await import('./reader_screen');
     create_reader_screen(t.root);
     await Promise.resolve();
     const before = t.reader.settings;

@@ -9,7 +9,7 @@ import { module_state } from '../platform/module_state';
 import { by_id, el, hide, show } from '../platform/dom';
 import { page_shell } from './page_shells';
 import { reader } from './state';
-import { all_pages_data, layer_pages_data } from './overlay_state';
+import { drawn_pages } from './drawn_pages';
 import { record_id_of, type AnnotationRecord } from './annotation_geometry';
 
 /** The note families of the band and the colour their messages are written in. */
@@ -39,7 +39,7 @@ export const band_state = module_state(() => ({
 /** Takes the band list of page p as the current one; empty while the page has no record set. */
 export function getMonitordData(p: number): AnnotationRecord[] {
   band_state.mon_data.length = 0;
-  for (const r of all_pages_data.get(p) ?? [])
+  for (const r of drawn_pages.all_pages_data.get(p) ?? [])
     if (typeof r.Name === 'string' && BAND_NAMES.has(r.Name)) band_state.mon_data.push(r);
   return band_state.mon_data;
 }
@@ -48,7 +48,7 @@ export function getMonitordData(p: number): AnnotationRecord[] {
 export function getClickedItemData(id: string, p: number): AnnotationRecord | undefined {
   const pages = p === cfg.allpages ? [p] : [p, p + 1];
   for (const q of pages) {
-    const found = all_pages_data.get(q)?.find((r) => r.NM === id);
+    const found = drawn_pages.all_pages_data.get(q)?.find((r) => r.NM === id);
     if (found) return found;
   }
   return undefined;
@@ -249,9 +249,11 @@ function on_marker_tap(ev: Event): void {
   const pages = own === c || own === c + 1 || !Number.isFinite(own) ? [c, c + 1] : [c, c + 1, own];
   const r =
     getClickedItemData(nm, c) ??
-    all_pages_data.get(own)?.find((x) => x.NM === nm) ??
+    drawn_pages.all_pages_data.get(own)?.find((x) => x.NM === nm) ??
     // A layer's notes are tapped like the main file's: their records are kept beside them.
-    pages.map((q) => layer_pages_data.get(q)?.find((x) => x.NM === nm)).find((x) => x !== undefined);
+    pages
+      .map((q) => drawn_pages.layer_pages_data.get(q)?.find((x) => x.NM === nm))
+      .find((x) => x !== undefined);
   if (!r) return;
   const text = String(r.Contents ?? '');
   if (kind[1] === 'black' || kind[1] === 'brown') show_msg(r.Subj, text, kind[1]);

@@ -5,7 +5,8 @@ import { setting_srv } from '../core/setting_srv';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
 import { reset_modules } from '../platform/testing';
 import { reader } from './state';
-import { all_pages_data, call_get_annotations, get_annotations, reset_annotations } from './annotations';
+import { call_get_annotations, get_annotations, reset_annotations } from './annotations';
+import { drawn_pages } from './drawn_pages';
 import {
   bind_marker_taps,
   getClickedItemData,
@@ -17,6 +18,7 @@ import {
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
 import { drop_shells, page_shell, reset_shell } from './page_shells';
 import { test_page } from './testing';
+import { getMonitordData } from './message_band';
 
 /** Container size at which the kelvaris scale is exactly 1 (574.517 − 25 by 820.252 − 25). */
 const WC = 549.517;
@@ -47,6 +49,7 @@ const flush = async () => {
 };
 
 beforeEach(() => {
+  reset_modules();
   document.body.replaceChildren();
   const body = document.createElement('div');
   body.id = 'body_content';
@@ -82,7 +85,6 @@ beforeEach(() => {
   cfg.store = 'file:///data/';
   drop_shells();
   reset_annotations();
-  reset_modules();
 });
 
 describe('annotation files', () => {
@@ -134,7 +136,7 @@ describe('annotation files', () => {
     await flush();
     const drawn = [...(document.getElementById('notes10') as HTMLElement).children].map((n) => n.id.slice(3));
     expect(drawn).toEqual([NM.line, NM.comment, NM.key, NM.arrow, NM.ring]);
-    const records = all_pages_data.get(10)!;
+    const records = drawn_pages.all_pages_data.get(10)!;
     expect(records).toHaveLength(7);
     const arrow = records.find((r) => r.NM === NM.arrow)!;
     // the arrow is drawn 10 px higher than the stored top, which the band reads
@@ -154,7 +156,7 @@ describe('annotation files', () => {
     get_annotations(10);
     await flush();
     expect(document.getElementById('notes10')!.children).toHaveLength(0);
-    expect(all_pages_data.get(10)).toEqual([]);
+    expect(drawn_pages.all_pages_data.get(10)).toEqual([]);
   });
 
   it('draws only the newest request of a page: two quick reloads give one set of markers', async () => {
@@ -183,7 +185,7 @@ describe('annotation files', () => {
     held.forEach((release) => release());
     await flush();
     expect(document.querySelectorAll('#notes10 > .marker')).toHaveLength(5);
-    expect(all_pages_data.get(10)!.find((r) => r.NM === NM.key)!.Contents).toBe('new key note');
+    expect(drawn_pages.all_pages_data.get(10)!.find((r) => r.NM === NM.key)!.Contents).toBe('new key note');
   });
 
   it('drops a file that arrives after its page left the window', async () => {
@@ -192,7 +194,7 @@ describe('annotation files', () => {
     get_annotations(10);
     reset_shell(page_shell(10)!, { drop_areas: false });
     await flush();
-    expect(all_pages_data.has(10)).toBe(false);
+    expect(drawn_pages.all_pages_data.has(10)).toBe(false);
   });
 
   it('in single-reading mode draws the layer beside the main file; the main file keeps only its notes', async () => {
@@ -212,7 +214,7 @@ describe('annotation files', () => {
     const img = document.querySelector(`[id="nm_${NM.picture}"] > img`) as HTMLImageElement;
     expect(img.getAttribute('src')).toBe(`efrad/efrad_files/data_k/images/${NM.picture}.Jpeg`);
     // the layer never enters the page's record set
-    expect(all_pages_data.get(10)!.some((r) => r.NM === NM.picture)).toBe(false);
+    expect(drawn_pages.all_pages_data.get(10)!.some((r) => r.NM === NM.picture)).toBe(false);
   });
 
   it('builds marker elements from data, never from markup in the records', async () => {
@@ -254,7 +256,7 @@ describe('message band', () => {
 
   it('follow mode: shows the notes whose markers reach the top strip, one line per CR', async () => {
     await drawn_page(10, 0);
-    const note = all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
+    const note = drawn_pages.all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
     scroller().scrollTop = Math.trunc(note.y as number) - 20;
     refresh_band();
     const lines = [...band().children] as HTMLElement[];
@@ -268,7 +270,7 @@ describe('message band', () => {
 
   it('takes the geometry it is given instead of reading the page, and keeps its lines while the zone holds the same notes', async () => {
     await drawn_page(10, 0);
-    const note = all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
+    const note = drawn_pages.all_pages_data.get(10)!.find((r) => r.NM === NM.comment)!;
     const S = Math.trunc(note.y as number) - 20;
     scroller().scrollTop = 5000; // not read: the page tracking's figures count
     refresh_band({ offset: S, page_top: 0 });
@@ -289,7 +291,7 @@ describe('message band', () => {
 
   it('keeps the key note in aya_marks but not the aya count shown after it', async () => {
     await drawn_page(10, 0);
-    const recs = all_pages_data.get(10)!;
+    const recs = drawn_pages.all_pages_data.get(10)!;
     const key = recs.find((r) => r.NM === NM.key)!;
     const arrow = recs.find((r) => r.NM === NM.arrow)!;
     scroller().scrollTop = Math.trunc(key.y as number) - 5;
@@ -308,9 +310,8 @@ describe('message band', () => {
   it("does not show the next page's notes until that page is current", async () => {
     await drawn_page(10, 0);
     await drawn_page(11, HC);
-    all_pages_data.delete(10);
+    drawn_pages.all_pages_data.delete(10);
     reader.current_page = 10;
-    const { getMonitordData } = await import('./message_band');
     getMonitordData(10);
     scroller().scrollTop = HC - 50;
     refresh_band();
@@ -386,7 +387,7 @@ describe('marker taps', () => {
     await drawn_page(522);
     reader.current_page = 521;
     expect(getClickedItemData(NM.key, 521)?.Contents).toBe('key note');
-    all_pages_data.set(523, [{ NM: 'only-on-523' }]);
+    drawn_pages.all_pages_data.set(523, [{ NM: 'only-on-523' }]);
     expect(getClickedItemData('only-on-523', 522)).toBeUndefined();
     expect(getClickedItemData(NM.key, 522)?.Contents).toBe('key note');
   });
@@ -409,7 +410,7 @@ describe('marker taps', () => {
 
   it('a marker whose record is not kept leaves the band empty', async () => {
     await drawn_page(10);
-    all_pages_data.clear();
+    drawn_pages.all_pages_data.clear();
     band().textContent = 'old';
     tap(NM.key);
     expect(band().textContent).toBe('');

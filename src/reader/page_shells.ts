@@ -4,6 +4,7 @@
 // record instead of finding the page's elements by their ids, so a record id from a data file can
 // never stand in for a page element.
 import { el } from '../platform/dom';
+import { module_state } from '../platform/module_state';
 
 export interface PageShell {
   readonly p: number;
@@ -23,7 +24,7 @@ export interface PageShell {
   generation: number;
 }
 
-const state = { shells: [] as Array<PageShell | undefined> };
+const state = module_state(() => ({ shells: [] as Array<PageShell | undefined> }));
 
 /** Makes the record of page p around its container (the page window's construction). */
 export function make_shell(p: number, box: HTMLElement): PageShell {

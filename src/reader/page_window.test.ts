@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { page_at, window_plan, window_range, SMOOTH_TICK_MS } from './page_window';
-import { fake_scroll, fresh_reader, type FakeScroll } from './testing';
+import { fake_scroll, fresh_reader, set_window, type FakeScroll } from './testing';
+import { get_annotations } from './annotations';
+import { refresh_band } from './message_band';
 
 // the overlays are collaborators here: only their calls matter
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
 // page heights of edition kelvaris at the two phone widths, and their views
 const H360 = (360 * 1602) / 1110; // 519.57 in a 640 px view
@@ -111,12 +113,12 @@ describe('window rule', () => {
 });
 
 describe('page window in the screen', () => {
-  let t: Awaited<ReturnType<typeof fresh_reader>>;
+  let t: ReturnType<typeof fresh_reader>;
   let s: FakeScroll;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.useFakeTimers();
-    t = await fresh_reader();
+    t = fresh_reader();
     t.pw.build_containers(t.root);
     s = fake_scroll(
       () => t.pw.container_count() * t.pw.page_height(),
@@ -218,7 +220,6 @@ describe('page window in the screen', () => {
   });
 
   it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
-    const { get_annotations } = await import('./annotations');
     const stars: number[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void stars.push(p));
     t.reader.current_page = 20;
@@ -275,7 +276,6 @@ describe('page window in the screen', () => {
   });
 
   it('fills the page after next as it enters the view, with its markers, and the page below it', async () => {
-    const { get_annotations } = await import('./annotations');
     t.reader.current_page = 10;
     go(9 * h());
     expect(filled()).toEqual([9, 10, 11, 12]);
@@ -291,7 +291,6 @@ describe('page window in the screen', () => {
   });
 
   it('never counts past allpages and fills the container after the last page', async () => {
-    const { set_window } = await import('./testing');
     set_window(640, 360); // a page taller than the window, so the last container's top is reachable
     t.cfg.img_h = (640 * 1602) / 1110;
     t.reader.current_page = 521;
@@ -317,7 +316,6 @@ describe('page window in the screen', () => {
   });
 
   it('hands the band the offset and the current page top it computed, so the band reads no layout', async () => {
-    const { refresh_band } = await import('./message_band');
     t.reader.current_page = 1;
     go(4 * h() + 30.5);
     expect(vi.mocked(refresh_band)).toHaveBeenLastCalledWith({ offset: 4 * h() + 30.5, page_top: 4 * h() });
@@ -325,12 +323,12 @@ describe('page window in the screen', () => {
 
   it('a pageLoc of 0 or not a number jumps to the top of the page', () => {
     for (const pageLoc of [0, NaN]) {
-      t.platform.reset_modules();
-      t.bus.on('PageChanged', t.pw.on_page_changed);
+      const off = t.bus.on('PageChanged', t.pw.on_page_changed);
       t.bus.broadcast('PageChanged', { pageNum: 40, pageLoc });
       expect(s.y).toBe(39 * h());
       expect(t.pw.smooth_scroll_running()).toBe(false);
       expect(filled()).toEqual([39, 40, 41, 42]);
+      off();
       go(0);
     }
   });

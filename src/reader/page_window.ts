@@ -14,7 +14,7 @@ import { timers, type TimerId } from '../platform/timers';
 import { page_areas_builder } from './hit_areas';
 import { call_get_annotations, get_annotations } from './annotations';
 import { getMonitordData, refresh_band } from './message_band';
-import { forget_page_box_size } from './overlay_state';
+import { forget_page_box_size } from './page_box';
 import { reader_hooks } from './hooks';
 import {
   all_shells,
@@ -131,27 +131,36 @@ export function first_step(start: number, target: number): number {
 
 // ---- the window -------------------------------------------------------------------------------
 
-let scroll: PageScroll = {
+/**
+ * The most page images decoded ahead of a scroll, outside the window: a page-per-frame scroll
+ * shows a page for two frames, too short for an image asked for as the page enters the window.
+ */
+export const DECODE_AHEAD = 2;
+
+/** the page scroll before the reader screen gives its own */
+const NO_SCROLL: PageScroll = {
   offset: () => 0,
   scroll_to: () => {},
   full_height: () => 0,
   limit: () => 0,
   shown: () => true,
 };
-let page_h = 0;
-let view_h = 0;
-/** the range the window was last brought to; null once a page was filled or emptied otherwise */
-let applied: WindowRange | null = null;
-/** images taken out by the last full emptying, reused when the same page is filled again */
-const spare_images = new Map<number, HTMLImageElement>();
-/**
- * The most page images decoded ahead of a scroll, outside the window: a page-per-frame scroll
- * shows a page for two frames, too short for an image asked for as the page enters the window.
- */
-export const DECODE_AHEAD = 2;
-/** images of the pages beyond the window that the scroll is heading for, by page */
-const ahead_images = new Map<number, HTMLImageElement>();
-let smooth_timer: TimerId | null = null;
+
+const win = module_state(
+  () => ({
+    scroll: NO_SCROLL,
+    page_h: 0,
+    view_h: 0,
+    /** the range the window was last brought to; null once a page was filled or emptied otherwise */
+    applied: null as WindowRange | null,
+    /** images taken out by the last full emptying, reused when the same page is filled again */
+    spare_images: new Map<number, HTMLImageElement>(),
+    /** images of the pages beyond the window that the scroll is heading for, by page */
+    ahead_images: new Map<number, HTMLImageElement>(),
+    smooth_timer: null as TimerId | null,
+  }),
+  (old) => timers.cancel(old.smooth_timer),
+);
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
 export function build_containers(parent: HTMLElement, count = edition_profile().containers): void {
@@ -167,31 +176,31 @@ export function container_count(): number {
 }
 
 export function use_page_scroll(next: PageScroll): void {
-  scroll = next;
+  win.scroll = next;
 }
 
 export function page_scroll(): PageScroll {
-  return scroll;
+  return win.scroll;
 }
 
 /** The rendered page height, taken by the re-initialisation once the containers have their size. */
 export function set_page_height(h: number): void {
-  page_h = h;
+  win.page_h = h;
   // the containers take the new height in this very task, before any size observer reports it
   forget_page_box_size();
 }
 
 export function page_height(): number {
-  return page_h > 0 ? page_h : cfg.img_h;
+  return win.page_h > 0 ? win.page_h : cfg.img_h;
 }
 
 /** The height of the view over the pages, taken by the re-initialisation with the window size. */
 export function set_view_height(h: number): void {
-  view_h = h;
+  win.view_h = h;
 }
 
 export function view_height(): number {
-  return view_h > 0 ? view_h : cfg.h;
+  return win.view_h > 0 ? win.view_h : cfg.h;
 }
 
 /** The window for the scroll at `offset`. */
@@ -253,10 +262,10 @@ function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): 
     if (!areas_later && areas.later.delete(p)) build_areas(p);
     return false;
   }
-  applied = null;
-  const img = spare_images.get(p) ?? ahead_images.get(p) ?? new_page_image(p);
-  spare_images.delete(p);
-  ahead_images.delete(p);
+  win.applied = null;
+  const img = win.spare_images.get(p) ?? win.ahead_images.get(p) ?? new_page_image(p);
+  win.spare_images.delete(p);
+  win.ahead_images.delete(p);
   fill_shell(shell, img);
   if (areas_later) areas.later.add(p);
   else build_areas(p);
@@ -271,7 +280,7 @@ function build_areas(p: number): void {
 export function empty_page(p: number): void {
   const shell = page_shell(p);
   if (!shell || !is_filled(shell)) return;
-  applied = null;
+  win.applied = null;
   areas.later.delete(p);
   reset_shell(shell, { drop_areas: false });
 }
@@ -290,14 +299,14 @@ export function empty_all_pages(): void {
   for (const shell of all_shells()) {
     const img = reset_shell(shell, { drop_areas: true });
     if (img) {
-      spare_images.set(shell.p, img);
-      applied = null;
+      win.spare_images.set(shell.p, img);
+      win.applied = null;
     }
   }
 }
 
 export function drop_spare_images(): void {
-  spare_images.clear();
+  win.spare_images.clear();
 }
 
 /** The pages whose images are decoded ahead of a scroll moving by `direction` over `range`. */
@@ -316,23 +325,23 @@ export function pages_ahead(range: WindowRange, direction: number, count: number
  */
 function decode_ahead(range: WindowRange, direction: number): void {
   const want = pages_ahead(range, direction, container_count()).filter((p) => !page_shell(p)?.image);
-  for (const p of ahead_images.keys()) if (!want.includes(p)) ahead_images.delete(p);
+  for (const p of win.ahead_images.keys()) if (!want.includes(p)) win.ahead_images.delete(p);
   for (const p of want) {
-    if (ahead_images.has(p)) continue;
+    if (win.ahead_images.has(p)) continue;
     const img = new_page_image(p);
     // a failed decode leaves the image to load as any other when its page is filled
     img.decode().catch(() => {});
-    ahead_images.set(p, img);
+    win.ahead_images.set(p, img);
   }
 }
 
 function drop_ahead_images(): void {
-  ahead_images.clear();
+  win.ahead_images.clear();
 }
 
 /** The pages whose images are decoded ahead now (tests). */
 export function ahead_pages(): number[] {
-  return [...ahead_images.keys()].sort((a, b) => a - b);
+  return [...win.ahead_images.keys()].sort((a, b) => a - b);
 }
 
 // ---- work after the frame, in slices -------------------------------------------------------
@@ -388,22 +397,27 @@ class AfterFrame {
   }
 }
 
-/** the page change left its loads to the callback */
-let settle_loads = false;
-/** pages the window filled beyond the current page's neighbours: their annotations wait too */
-const beyond_pending = new Set<number>();
-/** the slices planned by the callback and not run yet */
-let slices: Array<() => void> = [];
-const settle = new AfterFrame(settle_window);
+const after_frame = module_state(
+  () => ({
+    /** the page change left its loads to the callback */
+    settle_loads: false,
+    /** pages the window filled beyond the current page's neighbours: their annotations wait too */
+    beyond_pending: new Set<number>(),
+    /** the slices planned by the callback and not run yet */
+    slices: [] as Array<() => void>,
+    settle: new AfterFrame(settle_window),
+  }),
+  (old) => old.settle.cancel(),
+);
 
 function schedule_settle(): void {
-  settle.schedule();
+  after_frame.settle.schedule();
 }
 
 function cancel_settle(): void {
-  settle.cancel();
-  settle_loads = false;
-  slices = [];
+  after_frame.settle.cancel();
+  after_frame.settle_loads = false;
+  after_frame.slices = [];
 }
 
 /**
@@ -412,23 +426,23 @@ function cancel_settle(): void {
  */
 function fill_and_mark_beyond(p: number, c: number, opts = { areas_later: false }): boolean {
   if (!fill_with_areas(p, opts) || !Number.isFinite(c) || window_pages(c).includes(p)) return false;
-  beyond_pending.add(p);
+  after_frame.beyond_pending.add(p);
   return true;
 }
 
 /** Whether the window is waiting to do work after the frame (tests, the bench). */
 export function settle_pending(): boolean {
-  return settle.pending;
+  return after_frame.settle.pending;
 }
 
 /** The work after the frame for the place the scroll holds now, one slice per page. */
 function plan_slices(): Array<() => void> {
   const c = reader.current_page;
-  if (!Number.isFinite(c) || !scroll.shown()) return [];
-  const range = window_at(scroll.offset());
+  if (!Number.isFinite(c) || !win.scroll.shown()) return [];
+  const range = window_at(win.scroll.offset());
   const plan = window_plan(filled_pages(), range);
   for (const p of plan.empty) empty_page(p);
-  applied = range;
+  win.applied = range;
   const out: Array<() => void> = [];
   for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
   // the hit areas of the pages the scroll filled, from the top of the view down
@@ -436,8 +450,8 @@ function plan_slices(): Array<() => void> {
     out.push(() => {
       if (areas.later.delete(p)) build_areas(p);
     });
-  if (settle_loads) {
-    settle_loads = false;
+  if (after_frame.settle_loads) {
+    after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
     out.push(
       () => get_annotations(current),
@@ -448,21 +462,26 @@ function plan_slices(): Array<() => void> {
   }
   out.push(() => {
     // the current page and its neighbours have their loads from the page change
-    const now = window_at(scroll.offset());
+    const now = window_at(win.scroll.offset());
     const near = window_pages(reader.current_page);
-    for (const p of beyond_pending)
+    for (const p of after_frame.beyond_pending)
       if (p >= now.first && p <= now.last && !near.includes(p)) get_annotations(p);
-    beyond_pending.clear();
+    after_frame.beyond_pending.clear();
   });
   return out;
 }
 
 function settle_window(deadline?: Deadline): void {
-  if (slices.length === 0) slices = plan_slices();
+  if (after_frame.slices.length === 0) after_frame.slices = plan_slices();
   // at least one slice per callback; more while the idle period lasts
-  do slices.shift()?.();
-  while (slices.length > 0 && deadline && !deadline.didTimeout && deadline.timeRemaining() > SLICE_MS);
-  if (slices.length > 0) schedule_settle();
+  do after_frame.slices.shift()?.();
+  while (
+    after_frame.slices.length > 0 &&
+    deadline &&
+    !deadline.didTimeout &&
+    deadline.timeRemaining() > SLICE_MS
+  );
+  if (after_frame.slices.length > 0) schedule_settle();
 }
 
 /**
@@ -473,7 +492,7 @@ export function fill_window(offset: number): number[] {
   const range = window_at(offset);
   const filled: number[] = [];
   for (const p of window_plan(filled_pages(), range).fill) if (fill_page(p)) filled.push(p);
-  applied = range;
+  win.applied = range;
   return filled;
 }
 
@@ -483,7 +502,7 @@ export function fill_window(offset: number): number[] {
  */
 function follow_window(offset: number, c: number): void {
   const range = window_at(offset);
-  if (same_range(applied, range)) return;
+  if (same_range(win.applied, range)) return;
   const plan = window_plan(filled_pages(), range);
   // emptying stays here: a fast scroll must not pile up decoded pages until the callback runs
   for (const p of plan.empty) empty_page(p);
@@ -492,11 +511,11 @@ function follow_window(offset: number, c: number): void {
     if (p < range.top) later ||= !page_shell(p)?.image;
     else later = fill_and_mark_beyond(p, c, { areas_later: true }) || later;
   }
-  applied = range;
+  win.applied = range;
   if (later || areas.later.size > 0) schedule_settle();
 }
 
-export function get_current_page(offset = scroll.offset()): number {
+export function get_current_page(offset = win.scroll.offset()): number {
   const page = Math.min(page_at(offset, page_height()), cfg.allpages);
   follow_window(offset, page);
   return page;
@@ -504,56 +523,61 @@ export function get_current_page(offset = scroll.offset()): number {
 
 // The stored position (page and offset) is written after the frame: a store write is a
 // synchronous disk-backed call, and the scroll handler runs on every frame of a scroll.
-let stored_page: number | null = null;
-let stored_offset: number | null = null;
-const position = new AfterFrame(save_position);
+const stored = module_state(
+  () => ({
+    stored_page: null as number | null,
+    stored_offset: null as number | null,
+    position: new AfterFrame(save_position),
+  }),
+  (old) => old.position.cancel(),
+);
 
 /** Writes the position the scroll tracking holds, if it has not been written yet. */
 export function save_position(): void {
-  position.cancel();
-  if (stored_page !== null) kv.set('current_page', stored_page);
-  if (stored_offset !== null) kv.set('current_page_location', stored_offset);
-  stored_page = stored_offset = null;
+  stored.position.cancel();
+  if (stored.stored_page !== null) kv.set('current_page', stored.stored_page);
+  if (stored.stored_offset !== null) kv.set('current_page_location', stored.stored_offset);
+  stored.stored_page = stored.stored_offset = null;
 }
 
 /** Forgets the position not yet written: a jump stores its own. */
 function drop_position(): void {
-  position.cancel();
-  stored_page = stored_offset = null;
+  stored.position.cancel();
+  stored.stored_page = stored.stored_offset = null;
 }
 
 /** Scroll tracking: only arithmetic and the stored offset unless the page changed. */
 export function bscroll(): void {
   // A hidden reader (another screen shows) reads offset 0; taking that for the place would
   // move the reader to page 1 and store it.
-  if (!scroll.shown()) return;
+  if (!win.scroll.shown()) return;
   // one read of the offset: a second one after filling would force a layout in the handler
-  const offset = scroll.offset();
+  const offset = win.scroll.offset();
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
     if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
     reader.current_page = page;
     // the loads wait for the callback after the frame, which plans them afresh from the page
     // the scroll has reached by then
-    settle_loads = true;
-    slices = [];
+    after_frame.settle_loads = true;
+    after_frame.slices = [];
     schedule_settle();
-    stored_page = Math.trunc(page);
+    stored.stored_page = Math.trunc(page);
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
   }
-  stored_offset = offset;
-  position.schedule();
+  stored.stored_offset = offset;
+  stored.position.schedule();
   refresh_band({ offset, page_top: top_of(reader.current_page) });
 }
 
 export function stop_smooth_scroll(): void {
-  timers.cancel(smooth_timer);
-  smooth_timer = null;
+  timers.cancel(win.smooth_timer);
+  win.smooth_timer = null;
 }
 
 export function smooth_scroll_running(): boolean {
-  return smooth_timer !== null;
+  return win.smooth_timer !== null;
 }
 
 /**
@@ -562,19 +586,19 @@ export function smooth_scroll_running(): boolean {
  * or a step smaller than the scroll's resolution left the offset where it was.
  */
 function smooth_scroll(target: number, page: number): void {
-  if (Math.abs(target - scroll.offset()) > page_height()) scroll.scroll_to(top_of(page));
-  let step = first_step(scroll.offset(), target);
+  if (Math.abs(target - win.scroll.offset()) > page_height()) win.scroll.scroll_to(top_of(page));
+  let step = first_step(win.scroll.offset(), target);
   const down = step >= 0;
-  smooth_timer = timers.every(SMOOTH_TICK_MS, () => {
-    const before = scroll.offset();
-    scroll.scroll_to(before + step);
-    const now = scroll.offset();
+  win.smooth_timer = timers.every(SMOOTH_TICK_MS, () => {
+    const before = win.scroll.offset();
+    win.scroll.scroll_to(before + step);
+    const now = win.scroll.offset();
     if (Math.abs(target - now) <= Math.abs(step)) step = down ? SMOOTH_TAIL_PX : -SMOOTH_TAIL_PX;
     const arrived = down ? now >= target : now <= target;
-    const stuck = now === before || (down ? now >= scroll.limit() : now <= 0);
+    const stuck = now === before || (down ? now >= win.scroll.limit() : now <= 0);
     if (arrived || stuck) {
       stop_smooth_scroll();
-      scroll.scroll_to(target);
+      win.scroll.scroll_to(target);
     }
   });
 }
@@ -599,7 +623,7 @@ export function on_page_changed(args: number | PageChangeArgs): void {
   if (Number.isFinite(p))
     for (const q of window_plan(filled_pages(), window_at(top_of(p))).empty) empty_page(q);
   if (Number.isFinite(target) && target !== 0) smooth_scroll(target, p);
-  else if (page_shell(p)) scroll.scroll_to(top_of(p));
+  else if (page_shell(p)) win.scroll.scroll_to(top_of(p));
   // the jump may come while the reader is hidden or just shown again, where no size was observed
   forget_page_box_size();
   call_get_annotations();

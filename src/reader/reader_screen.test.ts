@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
+import { create_reader_screen } from './reader_screen';
+import { full_backend } from '../platform/store_testing';
+import { emit_pause } from '../platform/testing';
 
-vi.mock('./annotations', async () => (await import('./testing')).overlay_stub('annotations')());
-vi.mock('./message_band', async () => (await import('./testing')).overlay_stub('message_band')());
-vi.mock('./hit_areas', async () => (await import('./testing')).overlay_stub('hit_areas')());
+vi.mock('./annotations', async () => (await import('./overlay_testing')).overlay_stub('annotations')());
+vi.mock('./message_band', async () => (await import('./overlay_testing')).overlay_stub('message_band')());
+vi.mock('./hit_areas', async () => (await import('./overlay_testing')).overlay_stub('hit_areas')());
 
-type T = Awaited<ReturnType<typeof fresh_reader>>;
+type T = ReturnType<typeof fresh_reader>;
 const FIRST_INSTALL_KEY = 'appNeedInstall7';
 
 async function start(prepare: (t: T) => void = () => {}, size: [number, number] = [360, 640]) {
-  const t = await fresh_reader(...size);
+  const t = fresh_reader(...size);
   prepare(t);
-  const { create_reader_screen } = await import('./reader_screen');
   const screen = create_reader_screen(t.root);
   screen.enter?.({ reload: false });
   // the entry and device ready follow construction once the first page image is drawn
@@ -57,7 +59,7 @@ describe('start-up', () => {
   });
 
   it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
-    const t = await fresh_reader(360, 640);
+    const t = fresh_reader(360, 640);
     const calls: string[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
     stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void calls.push('stars ' + p));
@@ -67,7 +69,6 @@ describe('start-up', () => {
       if (key === 'timestamp') calls.push('device ready');
       set(key, value);
     });
-    const { create_reader_screen } = await import('./reader_screen');
     create_reader_screen(t.root).enter?.({ reload: false });
     await Promise.resolve();
     // the reader's own steps keep their order and their moment
@@ -247,8 +248,8 @@ describe('rotation', () => {
     const y = Math.round(t.pw.top_of(41)) + 100;
     t.body.scrollTop = y;
     t.pw.bscroll();
-    // the reader's own copy of the device layer (every test starts from fresh modules)
-    if (how === 'pause') (await import('../platform/testing')).emit_pause();
+    // a pause as the browser delivers it: the page goes hidden
+    if (how === 'pause') emit_pause();
     else window.dispatchEvent(new Event('pagehide'));
     expect(t.kv.get('current_page')).toBe('41');
     expect(Number(t.kv.get('current_page_location'))).toBe(y);
@@ -266,7 +267,6 @@ describe('rotation', () => {
 describe('a full store', () => {
   it('leaves the reader drawn at the stored page; every refused write goes to the console', async () => {
     const report = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { full_backend } = await import('../platform/store_testing');
     const t = await start((t) =>
       t.store.use_store_backend(
         full_backend({

@@ -2,28 +2,41 @@
 // object for the whole run; the controller fills it at construction.
 import type { SettingsRecord } from '../core/setting_srv';
 import type { AyaRecord } from '../core/common_serv';
+import { module_state } from '../platform/module_state';
 
 export interface FirstAyaRecord {
   page_number: number;
   line: number;
 }
 
-export const reader = {
+export interface ReaderState {
   /** the page shown; not a number until the re-initialisation has run */
-  current_page: NaN,
+  current_page: number;
   /** the reader's own copy of the settings record */
-  settings: {} as SettingsRecord,
+  settings: SettingsRecord;
   /** page number (text) → the page's annotation file is the downloaded copy */
-  local_data_jsons: {} as Record<string, boolean>,
+  local_data_jsons: Record<string, boolean>;
   /** the stored data version, appended to annotation requests */
-  current_timestamp: '' as string | null,
+  current_timestamp: string | null;
   /** automatic scrolling: speed 0 to 30 and the user pause */
-  autoscrollspeed: 0 as number | string,
-  autoscroll_is_pause: true,
+  autoscrollspeed: number | string;
+  autoscroll_is_pause: boolean;
   /** the single-reading pack is present */
-  efrad: false,
+  efrad: boolean;
   /** the first-aya list, once loaded */
-  First_aya_data: undefined as FirstAyaRecord[] | undefined,
+  First_aya_data: FirstAyaRecord[] | undefined;
   /** the reader's reference to the shared aya list, once loaded */
-  aya_data: undefined as AyaRecord[] | undefined,
-};
+  aya_data: AyaRecord[] | undefined;
+}
+
+export const reader = module_state((): ReaderState => ({
+  current_page: NaN,
+  settings: {},
+  local_data_jsons: {},
+  current_timestamp: '',
+  autoscrollspeed: 0,
+  autoscroll_is_pause: true,
+  efrad: false,
+  First_aya_data: undefined,
+  aya_data: undefined,
+}));

@@ -1,27 +1,31 @@
-// Shared set-up of the reader's unit tests: a fresh copy of every module (their state is
-// module-level), an empty store, a window of a given size and a model of the page scroll that
-// clamps like a browser's, optionally to whole pixels.
+// Shared set-up of the reader's unit tests: every module's state made afresh, an empty store, a
+// window of a given size and a model of the page scroll that clamps like a browser's, optionally
+// to whole pixels.
 import { vi } from 'vitest';
-import * as page_shells from './page_shells';
+import * as config from '../core/config';
+import * as bus from '../platform/bus';
+import { use_data_fetcher } from '../platform/data_files';
+import * as store from '../platform/store';
+import * as platform from '../platform/testing';
+import { first_page_done } from './first_page';
+import * as hooks from './hooks';
+import { fill_shell, make_shell } from './page_shells';
+import * as pw from './page_window';
+import * as state from './state';
 import type { PageShell } from './page_shells';
 import type { PageScroll } from './page_window';
 
 /**
  * A filled page record around a container the test builds into `parent`, as the page window
- * fills it (image, the two overlays, the hit-area holder). A test that loads fresh modules passes
- * the page-record module it loaded.
+ * fills it (image, the two overlays, the hit-area holder).
  */
-export function test_page(
-  p: number,
-  parent: HTMLElement = document.body,
-  shells: typeof page_shells = page_shells,
-): PageShell {
+export function test_page(p: number, parent: HTMLElement = document.body): PageShell {
   const box = document.createElement('div');
   box.id = String(p);
   box.className = 'image';
   parent.appendChild(box);
-  const shell = shells.make_shell(p, box);
-  shells.fill_shell(shell, document.createElement('img'));
+  const shell = make_shell(p, box);
+  fill_shell(shell, document.createElement('img'));
   return shell;
 }
 
@@ -61,25 +65,18 @@ export function set_window(width: number, height: number): void {
   });
 }
 
-/** Fresh modules of the reader and the platform, an empty store and document. */
-export async function fresh_reader(width = 360, height = 640) {
-  vi.resetModules();
+/** The reader's and the platform's module state made afresh, an empty store and document. */
+export function fresh_reader(width = 360, height = 640) {
+  platform.reset_modules();
   set_window(width, height);
   document.body.replaceChildren();
   // no server answers in unit tests: every load fails at once, as without a connection, instead
   // of trying the network
   const offline = (): Promise<never> => Promise.reject(new TypeError('offline'));
   vi.stubGlobal('fetch', vi.fn(offline));
-  (await import('../platform/data_files')).use_data_fetcher(offline);
-  const store = await import('../platform/store');
+  use_data_fetcher(offline);
   store.use_store_backend();
-  const config = await import('../core/config');
   config.init_config('kelvaris', window);
-  const bus = await import('../platform/bus');
-  const platform = await import('../platform/testing');
-  const pw = await import('./page_window');
-  const state = await import('./state');
-  const hooks = await import('./hooks');
   const root = document.createElement('section');
   document.body.appendChild(root);
   return {
@@ -98,41 +95,10 @@ export async function fresh_reader(width = 360, height = 640) {
 }
 
 /**
- * Stand-ins for the page overlays where they are collaborators and only their calls matter:
- * `vi.mock('./annotations', overlay_stub('annotations'))` and likewise for the other two.
- */
-export function overlay_stub(module: 'annotations' | 'message_band' | 'hit_areas'): () => object {
-  const stubs = {
-    annotations: () => ({
-      call_get_annotations: vi.fn(),
-      get_annotations: vi.fn(),
-      reset_annotations: vi.fn(),
-    }),
-    message_band: () => ({
-      getMonitordData: vi.fn(() => []),
-      refresh_band: vi.fn(),
-      bind_marker_taps: vi.fn(),
-    }),
-    hit_areas: () => {
-      const builders = { kv: vi.fn(), ot: vi.fn() };
-      return {
-        read_1st_aya_data: vi.fn(),
-        add_Page_aya_rects_kv: builders.kv,
-        add_Page_aya_rects: builders.ot,
-        page_areas_builder: vi.fn(() => builders.kv),
-        sura_index_arrived: vi.fn(),
-      };
-    },
-  };
-  return stubs[module];
-}
-
-/**
  * Under fake timers: the first page image counts as drawn and the start-up steps that wait for
  * it (the entry's and the device-ready lay-outs, the update check, ...) run, in their order.
  */
 export async function run_first_page_steps(): Promise<void> {
-  const { first_page_done } = await import('./first_page');
   for (let i = 0; i < 50 && !first_page_done(); i++) {
     await Promise.resolve();
     // a timer set inside a fake tick waits one millisecond

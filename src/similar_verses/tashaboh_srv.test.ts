@@ -1,21 +1,20 @@
 // The page stars, the occurrence list and the crops' drawing steps, over small fixture files, a
 // stand-in network and a recording drawing backend.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SuraIndexRecord } from '../core/common_serv';
+import { common_serv, type SuraIndexRecord } from '../core/common_serv';
+import { cfg } from '../core/config';
+import { default_settings, setting_srv } from '../core/setting_srv';
+import { use_canvas_backend } from '../platform/canvas';
 import { stand_in_hook } from '../platform/hooks';
 import { fake_canvas, type FakeCanvas } from '../platform/canvas_testing';
+import { reset_modules } from '../platform/testing';
+import { reader_hooks } from '../reader/hooks';
 import { test_page } from '../reader/testing';
 import { EDITIONS } from '../core/editions';
 import { crop_plan } from './crop_geometry';
-import type { TashabohOccurrenceRecord } from './tashaboh_srv';
-
-// every test starts from fresh modules: the service keeps the page files it read
-let cfg: typeof import('../core/config').cfg;
-let common_serv: typeof import('../core/common_serv').common_serv;
-let setting_srv: typeof import('../core/setting_srv').setting_srv;
-let reader_hooks: typeof import('../reader/hooks').reader_hooks;
-let tashaboh_srv: typeof import('./tashaboh_srv').tashaboh_srv;
-let shells: typeof import('../reader/page_shells');
+// the similar verses' entry fills the reader's hooks, as the application's start does
+import './index';
+import { tashaboh_srv, type TashabohOccurrenceRecord } from './tashaboh_srv';
 
 const CH = 520;
 
@@ -70,7 +69,7 @@ function build_pages(pages: number[]): void {
   const body = document.createElement('div');
   body.id = 'body_content';
   for (const p of pages) {
-    const { box } = test_page(p, body, shells);
+    const { box } = test_page(p, body);
     Object.defineProperty(box, 'clientWidth', { value: 360, configurable: true });
     Object.defineProperty(box, 'clientHeight', { value: CH, configurable: true });
   }
@@ -125,21 +124,14 @@ async function tap_group(T: number): Promise<void> {
   await flush();
 }
 
-beforeEach(async () => {
-  vi.resetModules();
+// every test starts from fresh module state: the service keeps the page files it read
+beforeEach(() => {
+  reset_modules();
   document.body.replaceChildren();
   net = install_net();
   gfx = fake_canvas();
-  (await import('../platform/canvas')).use_canvas_backend(gfx);
-  ({ cfg } = await import('../core/config'));
-  ({ common_serv } = await import('../core/common_serv'));
-  ({ reader_hooks } = await import('../reader/hooks'));
-  ({ tashaboh_srv } = await import('./tashaboh_srv'));
-  await import('./index');
-  shells = await import('../reader/page_shells');
-  const settings = await import('../core/setting_srv');
-  setting_srv = settings.setting_srv;
-  setting_srv.settings = settings.default_settings();
+  use_canvas_backend(gfx);
+  setting_srv.settings = default_settings();
   common_serv.Suras = SURAS;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -13,10 +13,13 @@ import { canvas } from '../platform/canvas';
 import { by_id, el, hide, show } from '../platform/dom';
 import { http } from '../platform/http';
 import { timers } from '../platform/timers';
-import { page_box_size, RecentFiles, timed } from '../reader/overlay_state';
+import { page_box_size } from '../reader/page_box';
+import { RecentFiles } from '../reader/recent_files';
+import { timed } from '../reader/timed';
 import { page_shell } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
 import { render_crop, type CropRecord } from './crop_renderer';
+import { module_state } from '../platform/module_state';
 
 /** One passage of a page file. */
 export interface TashabohMarkerRecord {
@@ -74,17 +77,18 @@ export function sortByKey<T>(list: T[], key: keyof T): T[] {
   return list.sort((x, y) => (x[key] < y[key] ? -1 : x[key] > y[key] ? 1 : 0));
 }
 
-/**
- * The star files read last, by path (the files are packaged and never change while the
- * application runs).
- */
-const recent_files = new RecentFiles();
-
-/** page → number of its newest star request: an older response places nothing */
-const star_requests = new Map<number, number>();
-let last_star_request = 0;
-/** image addresses the listing handed out, released when the next listing starts */
-let addresses: string[] = [];
+const stars = module_state(() => ({
+  /**
+   * The star files read last, by path (the files are packaged and never change while the
+   * application runs).
+   */
+  recent_files: new RecentFiles(),
+  /** page → number of its newest star request: an older response places nothing */
+  star_requests: new Map<number, number>(),
+  last_star_request: 0,
+  /** image addresses the listing handed out, released when the next listing starts */
+  addresses: [] as string[],
+}));
 
 function on_star_tap(ev: Event): void {
   const star = (ev.target as Element | null)?.closest?.('.blue_star');
@@ -115,11 +119,11 @@ function caption_paragraph(rec: TashabohOccurrenceRecord | undefined, caption: s
 }
 
 function release_addresses(): void {
-  for (const a of addresses) canvas().release_address(a);
-  addresses = [];
+  for (const a of stars.addresses) canvas().release_address(a);
+  stars.addresses = [];
 }
 
-export const tashaboh_srv = {
+export const tashaboh_srv = module_state(() => ({
   /** the page last passed to `call_get_tashabohat` */
   current_page: NaN,
   /** the entries collected so far for the listing in progress */
@@ -142,7 +146,7 @@ export const tashaboh_srv = {
     if (!layer) return;
     layer.replaceChildren();
     layer.classList.add(STAR_LAYER_CLASS);
-    star_requests.set(n, ++last_star_request);
+    stars.star_requests.set(n, ++stars.last_star_request);
     tashaboh_srv.read_tashaboh_data_file(folder() + n + '.json', n);
   },
 
@@ -156,19 +160,19 @@ export const tashaboh_srv = {
     const box = page_shell(page)?.box;
     // the size belongs to the request: the page may be laid out anew before the file arrives
     const ch = box ? page_box_size(box).h : 0;
-    const request = star_requests.get(page);
-    const current = (): boolean => star_requests.get(page) === request;
+    const request = stars.star_requests.get(page);
+    const current = (): boolean => stars.star_requests.get(page) === request;
     timers.after(0, () => {
       if (!current()) return;
-      if (recent_files.has(path)) {
-        tashaboh_srv.subCallback_t_ot(recent_files.get(path), page, ch);
+      if (stars.recent_files.has(path)) {
+        tashaboh_srv.subCallback_t_ot(stars.recent_files.get(path), page, ch);
         return;
       }
       timed('tashaboh_request', () =>
         http.get_json<unknown>(path, {
           silent: true,
           success: (value) => {
-            recent_files.keep(path, value);
+            stars.recent_files.keep(path, value);
             if (current()) tashaboh_srv.subCallback_t_ot(value, page, ch);
           },
           failure: (status) => console.log('error', path, status),
@@ -277,7 +281,7 @@ export const tashaboh_srv = {
       if (pngUrl) canvas().release_address(pngUrl);
       return;
     }
-    if (pngUrl) addresses.push(pngUrl);
+    if (pngUrl) stars.addresses.push(pngUrl);
     const list = tashaboh_srv.result_arr;
     list.push({ order, pngUrl, text, DATA_ITEM });
     if (list.length !== tashaboh_srv.count) return;
@@ -298,7 +302,7 @@ export const tashaboh_srv = {
     }
     result.appendChild(frag);
   },
-};
+}));
 
 function crop_and_collect(
   edition: EditionProfile,

@@ -16,9 +16,9 @@ const RECORDINGS = [
 ];
 
 async function collections(extra: Record<string, string> = {}) {
-  const t = await fresh_tables(extra);
+  const t = fresh_tables(extra);
   t.files[`${t.cfg.web_host}/sound//common_files/khatma.json`] = 'khatma = ' + JSON.stringify(KHATMA) + ';';
-  const screen = await open_screen();
+  const screen = open_screen();
   click(screen.tab('ختمات'));
   await settle();
   return { ...t, ...screen, box: () => document.getElementById('khatma_content')! };
@@ -40,10 +40,10 @@ describe('collection lists', () => {
   });
 
   it('a list in the looser literal is read as data, never run', async () => {
-    const t = await fresh_tables();
+    const t = fresh_tables();
     t.files[`${t.cfg.web_host}/sound//common_files/khedma.json`] =
       "khedma=[{path:'h.test/x', name:'خدمة',},]; window.hit = 1;";
-    await open_screen();
+    open_screen();
     await settle();
     expect(document.querySelectorAll('#khedma_content .khatamat_table')).toHaveLength(0);
     expect((window as unknown as { hit?: number }).hit).toBeUndefined();

@@ -7,6 +7,7 @@ import { load_data_file } from '../platform/data_files';
 import { by_id, el, replace_children } from '../platform/dom';
 import { http } from '../platform/http';
 import { fetch_failed, tables_state } from './frame';
+import { module_state } from '../platform/module_state';
 
 export type CollectionType = 'khedma_content' | 'khatma_content';
 
@@ -27,7 +28,10 @@ export interface Recording {
 }
 
 /** Answers to superseded requests are dropped: a back link or a new tab selection came since. */
-const generation: Record<CollectionType, number> = { khedma_content: 0, khatma_content: 0 };
+const generation = module_state((): Record<CollectionType, number> => ({
+  khedma_content: 0,
+  khatma_content: 0,
+}));
 
 function type_of(type: string): CollectionType {
   return type === 'khedma_content' ? 'khedma_content' : 'khatma_content';

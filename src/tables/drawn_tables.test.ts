@@ -11,9 +11,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('drawn tables', () => {
   async function tables_tab(stamp?: string) {
-    const t = await fresh_tables({ 'common_files/tables.json': packaged });
+    const t = fresh_tables({ 'common_files/tables.json': packaged });
     if (stamp !== undefined) t.kv.set('timestamp', stamp);
-    const screen = await open_screen();
+    const screen = open_screen();
     click(screen.tab('بالرسم'));
     await settle();
     return { ...t, ...screen };
@@ -76,11 +76,11 @@ describe('drawn tables', () => {
   });
 
   it('a hostile picture name stays inside the picture address', async () => {
-    const t = await fresh_tables({
+    const t = fresh_tables({
       'common_files/tables.json':
         'tables_data=' + JSON.stringify([{ table_display: 'x', image_name: '../../evil?x=1#' }]),
     });
-    const screen = await open_screen();
+    const screen = open_screen();
     click(screen.tab('بالرسم'));
     await settle();
     click(document.querySelector('.tables_table'));

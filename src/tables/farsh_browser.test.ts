@@ -26,8 +26,8 @@ const LIST = `
 </div>`;
 
 async function farsh_tab(times = 1) {
-  const t = await fresh_tables();
-  const screen = await open_screen();
+  const t = fresh_tables();
+  const screen = open_screen();
   for (let i = 0; i < times; i++) {
     click(screen.tab('فرشيات'));
     vi.advanceTimersByTime(120);
@@ -81,8 +81,8 @@ describe('the list', () => {
   });
 
   it('a failed list: the alert', async () => {
-    const t = await fresh_tables();
-    const screen = await open_screen();
+    const t = fresh_tables();
+    const screen = open_screen();
     click(screen.tab('فرشيات'));
     vi.advanceTimersByTime(120);
     await t.requests.find((r) => r.url.endsWith('/index/true'))!.reply(500, '');

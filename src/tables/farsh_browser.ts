@@ -9,6 +9,7 @@ import { http } from '../platform/http';
 import { show_alert } from '../platform/popup';
 import { timers } from '../platform/timers';
 import { content_to_top, fetch_failed } from './frame';
+import { module_state } from '../platform/module_state';
 
 export const FARSH_DELAY_MS = 120;
 export const ALERT_EMPTY_WORD = 'اكتب كلمة  على الأقل لبدء البحث';
@@ -45,8 +46,10 @@ export interface ReaderQueryReply {
   content?: Array<number | string>;
 }
 
-/** Details requests answered after a newer tap or a close are dropped. */
-let details_ticket = 0;
+const tickets = module_state(() => ({
+  /** Details requests answered after a newer tap or a close are dropped. */
+  details_ticket: 0,
+}));
 
 const items = (): HTMLElement[] => [
   ...(by_id('farshiat_content')?.querySelectorAll<HTMLElement>('.farshiat_table') ?? []),
@@ -79,7 +82,7 @@ export function read_farshiat_data(): void {
       const details = by_id('position_item_view');
       if (!content) return;
       if (!insert_server_markup(content, fragment)) return fetch_failed();
-      details_ticket++;
+      tickets.details_ticket++;
       if (details) {
         stop_server_media(details);
         details.replaceChildren();
@@ -188,11 +191,11 @@ export function search_word(word: string): void {
 }
 
 function open_details(id: string): void {
-  const ticket = ++details_ticket;
+  const ticket = ++tickets.details_ticket;
   http.post_text(tool('/get_farsh_data/' + encodeURIComponent(id)), '{}', JSON_TYPE, {
     silent: true,
     success: (fragment) => {
-      if (ticket !== details_ticket) return;
+      if (ticket !== tickets.details_ticket) return;
       const details = by_id('position_item_view');
       if (!details) return;
       if (!insert_server_markup(details, fragment)) return fetch_failed();
@@ -201,14 +204,14 @@ function open_details(id: string): void {
       show_list(false);
     },
     failure: () => {
-      if (ticket === details_ticket) fetch_failed();
+      if (ticket === tickets.details_ticket) fetch_failed();
     },
   });
 }
 
 /** Closes a details view (here, or the aya panel's): the list shows again with its highlights. */
 export function cancel_modal(): void {
-  details_ticket++;
+  tickets.details_ticket++;
   for (const id of ['position_item_view', 'single_position_view']) {
     const view = by_id(id);
     if (!view) continue;

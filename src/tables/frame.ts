@@ -6,15 +6,16 @@ import { show_alert } from '../platform/popup';
 import { navigate } from '../platform/router';
 import { day_stamp } from './range_rules';
 import { ROUTES } from '../core/routes';
+import { module_state } from '../platform/module_state';
 
 export const FETCH_ALERT = 'عفواً ، لقد حدث خطأ أثناء احضار البيانات ، يرجى اعادة المحاولة';
 /** the scrolling content area that holds the strip and the tabs */
 export const CONTENT_ID = 'tables_scroll_content';
 
-export const tables_state = {
+export const tables_state = module_state((): { current_timestamp: number | string } => ({
   /** appended as "?ver=" to the list loads; the day stamp, or the stored data version */
-  current_timestamp: day_stamp() as number | string,
-};
+  current_timestamp: day_stamp(),
+}));
 
 export function set_day_stamp(now: Date = new Date()): void {
   tables_state.current_timestamp = day_stamp(now);

@@ -6,26 +6,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader } from '../reader/testing';
 import { click } from './testing';
+import { common_serv } from '../core/common_serv';
+import { create_reader_screen } from '../reader/reader_screen';
+import { create_tables_screen } from './tables_screen';
 
 vi.mock('../reader/annotations', async () =>
-  (await import('../reader/testing')).overlay_stub('annotations')(),
+  (await import('../reader/overlay_testing')).overlay_stub('annotations')(),
 );
 vi.mock('../reader/message_band', async () =>
-  (await import('../reader/testing')).overlay_stub('message_band')(),
+  (await import('../reader/overlay_testing')).overlay_stub('message_band')(),
 );
-vi.mock('../reader/hit_areas', async () => (await import('../reader/testing')).overlay_stub('hit_areas')());
+vi.mock('../reader/hit_areas', async () =>
+  (await import('../reader/overlay_testing')).overlay_stub('hit_areas')(),
+);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('introduction text back to the reader', () => {
   it('the reader lands on the aya’s page and its panel is asked for', async () => {
-    const t = await fresh_reader();
+    const t = fresh_reader();
     t.kv.set('appNeedInstall7', 'NO');
     t.kv.set('current_page', '40');
     t.kv.set('current_page_location', '9000');
-    const { common_serv } = await import('../core/common_serv');
-    const { create_reader_screen } = await import('../reader/reader_screen');
     const reader = create_reader_screen(t.root);
     reader.enter?.({ reload: false });
     await Promise.resolve();
@@ -66,7 +69,6 @@ describe('introduction text back to the reader', () => {
       'intro.json',
       'intro_index=' + JSON.stringify([{ sura_order: 18, aya_number: 10, ayahtext: 'إذ أوى', type: 'B' }]),
     );
-    const { create_tables_screen } = await import('./tables_screen');
     const root = document.createElement('section');
     document.body.appendChild(root);
     const tables = create_tables_screen(root);

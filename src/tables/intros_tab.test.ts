@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { click, fresh_tables, open_screen, settle } from './testing';
+import { take_audio } from '../platform/audio';
+import { open_intro_aya } from './intros_tab';
+import * as device from '../platform/device_folders';
 
 const INDEX = [
   { sura_order: 1, aya_number: 1, ayahtext: 'بسم الله', type: 'B' },
@@ -11,9 +14,9 @@ const INDEX = [
 ];
 
 async function intro_tab(enter_times = 1) {
-  const t = await fresh_tables();
+  const t = fresh_tables();
   t.kv.set('intro.json', 'intro_index=' + JSON.stringify(INDEX));
-  const screen = await open_screen();
+  const screen = open_screen();
   for (let i = 1; i < enter_times; i++) screen.screen.enter?.({ reload: false });
   click(screen.tab('تقدمات'));
   vi.advanceTimersByTime(120);
@@ -51,17 +54,17 @@ describe('introduction rows', () => {
   });
 
   it('skips what is not a record in the stored index and lists the rest', async () => {
-    const t = await fresh_tables();
+    const t = fresh_tables();
     t.kv.set('intro.json', 'intro_index=' + JSON.stringify([null, INDEX[0], 7, 'x', [1], INDEX[2]]));
-    const screen = await open_screen();
+    const screen = open_screen();
     click(screen.tab('تقدمات'));
     vi.advanceTimersByTime(120);
     expect([...document.querySelectorAll('.intro_table')].map((r) => r.id)).toEqual(['1|1', '18|10']);
   });
 
   it('no stored index and no packaged one: no rows', async () => {
-    const t = await fresh_tables();
-    const screen = await open_screen();
+    const t = fresh_tables();
+    const screen = open_screen();
     click(screen.tab('تقدمات'));
     vi.advanceTimersByTime(120);
     expect(t.kv.get('intro.json')).toBeNull();
@@ -126,7 +129,6 @@ describe('introduction buttons', () => {
     expect(b.className).toBe('intro_s intro_s_play_span');
     click(b);
     await settle();
-    const { take_audio } = await import('../platform/audio');
     take_audio({ name: 'recitation' });
     expect(b.className).toBe('intro_s intro_s_play_span');
   });
@@ -142,7 +144,6 @@ describe('introduction buttons', () => {
 
   it('a persistent storage that cannot be opened plays nothing', async () => {
     const t = await intro_tab();
-    const device = await import('../platform/device_folders');
     const broken = async () => ({ found: false as const, failed: true as const, code: '9' });
     device.use_device_folders({ find_dir: broken, find_file: broken });
     const play = vi.spyOn(t.shared, 'play');
@@ -161,15 +162,13 @@ describe('going to an introduction’s aya', () => {
   });
 
   it.each([['2|255'], ['02|0255 ']])('open_intro_aya("%s") stores the numbers as read', async (id) => {
-    const t = await fresh_tables();
-    const { open_intro_aya } = await import('./intros_tab');
+    const t = fresh_tables();
     open_intro_aya(id);
     expect(t.kv.get('browse_to_data')).toBe('2|255');
   });
 
   it.each([['x|1'], ['2'], ['0|5']])('open_intro_aya("%s") stores nothing and stays', async (id) => {
-    const t = await fresh_tables();
-    const { open_intro_aya } = await import('./intros_tab');
+    const t = fresh_tables();
     open_intro_aya(id);
     expect(t.kv.get('browse_to_data')).toBeNull();
     expect(window.location.hash).toBe('');

@@ -12,6 +12,7 @@ import { by_id, el, replace_children } from '../platform/dom';
 import { kv } from '../platform/store';
 import { timers } from '../platform/timers';
 import { close_tables } from './frame';
+import { module_state } from '../platform/module_state';
 
 export const INTRO_DELAY_MS = 120;
 const ICONS = 'images/kelvaris/';
@@ -26,8 +27,12 @@ const ready_icon = (set: IntroSet): string => `${ICONS}audioplay_i_${set}.png`;
 const playing_icon = (set: IntroSet, origin: Origin): string =>
   `${ICONS}pause_i_${set}${origin === 'device' ? '_L' : ''}.png`;
 
-/** the introduction index of the last build */
-export let intro_index: IntroIndexEntry[] = [];
+const intros = module_state(() => ({
+  /** the introduction index of the last build */
+  intro_index: [] as IntroIndexEntry[],
+  /** the introduction button whose sound plays */
+  playing_button: null as Element | null,
+}));
 
 export function intro_file_name(sura: number, aya: number): string {
   return intro_file(three(sura), three(aya));
@@ -51,11 +56,11 @@ export function read_intro_data(_type: number): void {
     try {
       const value = parse_stored_data_text(stored);
       // the stored index comes from a server: what is not a record makes no row
-      if (Array.isArray(value)) intro_index = records_in<IntroIndexEntry>(value);
+      if (Array.isArray(value)) intros.intro_index = records_in<IntroIndexEntry>(value);
     } catch {
       console.log('%c stored introduction index not readable', 'color:red');
     }
-  } else if (intro_index.length === 0) {
+  } else if (intros.intro_index.length === 0) {
     read_packaged_index();
   }
   build_rows();
@@ -69,7 +74,7 @@ function read_packaged_index(): void {
   load_data_file(cfg.common_files + 'intro.json', 'intro_index', {
     complete: ({ value }) => {
       if (kv.get('intro.json') !== null || !Array.isArray(value)) return;
-      intro_index = records_in<IntroIndexEntry>(value);
+      intros.intro_index = records_in<IntroIndexEntry>(value);
       build_rows();
     },
   });
@@ -79,7 +84,7 @@ function build_rows(): void {
   const content = by_id('intro_content');
   if (!content) return;
   const rows: HTMLElement[] = [];
-  for (const entry of intro_index) {
+  for (const entry of intros.intro_index) {
     const sura = parseInt(String(entry.sura_order), 10);
     const aya = parseInt(String(entry.aya_number), 10);
     if (!(sura > 0) || !(aya > 0)) continue;
@@ -140,8 +145,6 @@ const PLAYING_SELECTOR = ['s', 'k']
   ])
   .join(',');
 
-let playing_button: Element | null = null;
-
 /** Every button back to ready: the screen was left and its sounds stopped. */
 export function reset_intro_buttons(): void {
   for (const btn of document.querySelectorAll(PLAYING_SELECTOR)) set_ready(btn);
@@ -149,12 +152,12 @@ export function reset_intro_buttons(): void {
 
 const intro_owner: AudioOwner = {
   name: 'tables_intro',
-  on_ended: () => playing_button && set_ready(playing_button),
+  on_ended: () => intros.playing_button && set_ready(intros.playing_button),
   on_error: () => {
     shared_audio_element().pause();
-    if (playing_button) set_ready(playing_button);
+    if (intros.playing_button) set_ready(intros.playing_button);
   },
-  on_released: () => playing_button && set_ready(playing_button),
+  on_released: () => intros.playing_button && set_ready(intros.playing_button),
 };
 
 function absolute(address: string): string {
@@ -168,7 +171,7 @@ function absolute(address: string): string {
 /** Plays or pauses one recording on the shared element; one introduction sounds at a time. */
 export function play_intro(address: string, btn: Element, origin: Origin): void {
   for (const other of document.querySelectorAll(PLAYING_SELECTOR)) set_ready(other);
-  playing_button = btn;
+  intros.playing_button = btn;
   const audio = take_audio(intro_owner);
   if (audio.src !== absolute(address)) {
     // a new source stops what the element played (said outright: not every element does it)

@@ -3,6 +3,7 @@ import { packaged_style_sura_index } from '../core/fixtures/sura_index';
 import { script_file } from '../platform/data_files_testing';
 import type { ReaderCatalogueEntry } from '../core/common_serv';
 import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './testing';
+import { sortMeBy } from './range_player';
 
 const entry = (e: Partial<ReaderCatalogueEntry>): ReaderCatalogueEntry => ({
   shikh: 'قارئ',
@@ -27,8 +28,8 @@ const CATALOGUE = [
 
 const AYAT: Record<number, number> = { 1: 7, 2: 286, 3: 200, 39: 75 };
 
-async function range_tab(prepare: (t: Awaited<ReturnType<typeof fresh_tables>>) => void = () => {}) {
-  const t = await fresh_tables({ 'common_files/switch_n.json': script_file('alkobra', CATALOGUE) });
+async function range_tab(prepare: (t: ReturnType<typeof fresh_tables>) => void = () => {}) {
+  const t = fresh_tables({ 'common_files/switch_n.json': script_file('alkobra', CATALOGUE) });
   t.kv.setJSON(
     'sura_data',
     packaged_style_sura_index().map((r) => ({ ...r, ayat: AYAT[Number(r.sura_order)] ?? 10 })),
@@ -45,7 +46,7 @@ async function range_tab(prepare: (t: Awaited<ReturnType<typeof fresh_tables>>) 
     })),
   );
   prepare(t);
-  const screen = await open_screen();
+  const screen = open_screen();
   click(screen.tab('تلاوة'));
   await settle();
   vi.advanceTimersByTime(300);
@@ -273,7 +274,6 @@ describe('sortMeBy', () => {
     ['desc', ['10', '2', '2b', '1']],
     ['other', ['10', '2', '1', '2b']],
   ])('%s', async (order, expected) => {
-    const { sortMeBy } = await import('./range_player');
     const list = document.createElement('ul');
     for (const [k, name] of [
       ['10', '10'],

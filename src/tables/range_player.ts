@@ -23,6 +23,7 @@ import {
   sort_id,
   sura_options,
 } from './range_rules';
+import { module_state } from '../platform/module_state';
 
 export const PLAY_LABEL_BUILT = ' تشغيل الصوت  ';
 export const PLAY_LABEL_STOPPED = ' تشغيل الصوت ';
@@ -30,10 +31,10 @@ export const STOP_LABEL = 'ايقاف الصوت';
 export const READER_LIST_DELAY_MS = 300;
 const MARKER_CLASS = 'playlist_marker';
 
-const player = {
+const player = module_state(() => ({
   position: 0,
   tries: 0,
-};
+}));
 
 const select_of = (id: string): HTMLSelectElement | null => by_id<HTMLSelectElement>(id);
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alert_texts, choose, click, fresh_tables, open_screen, settle } from './testing';
+import { velmortablesCtrl } from './tables_screen';
+import { packaged_style_sura_index } from '../core/fixtures/sura_index';
+import { script_file } from '../platform/data_files_testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2027, 0, 1, 10, 30) });
@@ -10,8 +13,8 @@ const MIDNIGHT = new Date(2027, 0, 1).getTime();
 
 describe('tables screen frame', () => {
   it('builds six tabs right to left, opens on the services list with the day stamp', async () => {
-    const t = await fresh_tables();
-    const { root } = await open_screen();
+    const t = fresh_tables();
+    const { root } = open_screen();
     expect([...root.querySelectorAll('.tab-item')].map((b) => b.textContent)).toEqual([
       'خدمات',
       'تلاوة',
@@ -30,8 +33,8 @@ describe('tables screen frame', () => {
   });
 
   it('a tab selected again requests its list again; content entered once stays', async () => {
-    const t = await fresh_tables();
-    const { tab } = await open_screen();
+    const t = fresh_tables();
+    const { tab } = open_screen();
     click(tab('ختمات'));
     click(tab('خدمات'));
     await settle();
@@ -45,11 +48,10 @@ describe('tables screen frame', () => {
   });
 
   it('every entry pauses automatic scrolling and takes the day stamp again', async () => {
-    const t = await fresh_tables();
+    const t = fresh_tables();
     const paused: unknown[] = [];
     t.bus.on('autoscrollpause', (p) => paused.push(p));
-    const { screen } = await open_screen();
-    const { velmortablesCtrl } = await import('./tables_screen');
+    const { screen } = open_screen();
     vi.setSystemTime(new Date(2027, 0, 2, 0, 0, 1));
     screen.enter?.({ reload: false });
     expect(paused).toEqual([true, true]);
@@ -57,8 +59,8 @@ describe('tables screen frame', () => {
   });
 
   it('closing stops every player there is and returns to the reader', async () => {
-    const t = await fresh_tables();
-    const { root, tab } = await open_screen();
+    const t = fresh_tables();
+    const { root, tab } = open_screen();
     click(tab('تلاوة'));
     const players = ['audio', 'q_audioPlayer', 'audioPlayer'].map(
       (id) => document.getElementById(id) as HTMLAudioElement,
@@ -80,8 +82,8 @@ describe('the tables screen as the first screen of a run', () => {
       { sura_order: 2, aya_number: 1, ayahtext: 'الم', type: 'B' },
       { sura_order: 18, aya_number: 10, ayahtext: 'إذ أوى', type: 'K' },
     ];
-    const t = await fresh_tables({ 'common_files/intro.json': 'intro_index=' + JSON.stringify(index) });
-    const { tab } = await open_screen();
+    const t = fresh_tables({ 'common_files/intro.json': 'intro_index=' + JSON.stringify(index) });
+    const { tab } = open_screen();
     click(tab('تقدمات'));
     vi.advanceTimersByTime(120);
     await settle();
@@ -91,8 +93,6 @@ describe('the tables screen as the first screen of a run', () => {
   });
 
   it('loads the sura index and the ayas the range player lists', async () => {
-    const { packaged_style_sura_index } = await import('../core/fixtures/sura_index');
-    const { script_file } = await import('../platform/data_files_testing');
     const ayas = [1, 2, 3].map((a) => ({
       ayah: String(a),
       ayah_index: String(7 + a),
@@ -117,12 +117,12 @@ describe('the tables screen as the first screen of a run', () => {
         file_name_format: 'pelorin',
       },
     ];
-    const t = await fresh_tables({
+    const t = fresh_tables({
       'common_files/switch_n.json': script_file('alkobra', catalogue),
       'common_files/sura_data_new.json': script_file('sura_data', packaged_style_sura_index()),
       'kv_more_data/android_ayah_data.json': script_file('aya_data', ayas),
     });
-    const { tab } = await open_screen();
+    const { tab } = open_screen();
     click(tab('تلاوة'));
     await settle();
     vi.advanceTimersByTime(300);
@@ -145,10 +145,10 @@ describe('the tables screen as the first screen of a run', () => {
     ['the close icon', (root: HTMLElement) => click(root.querySelector('.tables_close'))],
     ['leaving for another route', (_root: HTMLElement, leave: () => void) => leave()],
   ])('%s stops every sound, the shared element outside the page included', async (_name, go) => {
-    const t = await fresh_tables();
+    const t = fresh_tables();
     // the reader never showed: its element is not in the page
     t.shared.remove();
-    const { root, screen, tab } = await open_screen();
+    const { root, screen, tab } = open_screen();
     click(tab('تلاوة'));
     const players = [
       t.shared,

@@ -1,7 +1,16 @@
-// Shared set-up of the tables screen's unit tests: fresh modules (their state is module-level),
-// an empty store, the data-file loader and the HTTP client fed from fixtures, a stand-in device,
-// and the screen built in a fresh document.
+// Shared set-up of the tables screen's unit tests: every module's state made afresh, an empty
+// store, the data-file loader and the HTTP client fed from fixtures, a stand-in device, and the
+// screen built in a fresh document.
 import { vi } from 'vitest';
+import * as common from '../core/common_serv';
+import * as config from '../core/config';
+import * as audio_mod from '../platform/audio';
+import * as bus from '../platform/bus';
+import * as data_files from '../platform/data_files';
+import * as device from '../platform/device_folders';
+import * as store from '../platform/store';
+import { reset_modules } from '../platform/testing';
+import { create_tables_screen } from './tables_screen';
 
 export interface FakeRequest {
   url: string;
@@ -16,14 +25,10 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await Promise.resolve();
 }
 
-let last_bindings: { unbind_all(): void } | undefined;
-
-/** Fresh modules, a fake fetch that holds every request until the test answers it. */
-export async function fresh_tables(files: Record<string, string> = {}) {
-  // the document outlives the modules: handlers of the previous copies must not answer events
-  last_bindings?.unbind_all();
-  vi.resetModules();
-  last_bindings = await import('../platform/bind');
+/** Fresh module state, a fake fetch that holds every request until the test answers it. */
+export function fresh_tables(files: Record<string, string> = {}) {
+  // the document outlives the run: the previous test's handlers go with its module state
+  reset_modules();
   document.body.replaceChildren();
   window.location.hash = '';
   const requests: FakeRequest[] = [];
@@ -43,22 +48,18 @@ export async function fresh_tables(files: Record<string, string> = {}) {
       });
     }),
   );
-  const store = await import('../platform/store');
   store.use_store_backend();
-  const config = await import('../core/config');
   config.init_config('kelvaris', window);
   // the two collection lists answer with no collections unless a test gives its own
   for (const name of ['khedma', 'khatma'])
     files[`${config.cfg.web_host}/sound//common_files/${name}.json`] ??= name + '=[]';
   const loaded: string[] = [];
-  const data_files = await import('../platform/data_files');
   data_files.use_data_fetcher(async (path) => {
     loaded.push(path);
     const text = files[path.split('?')[0] ?? path];
     if (text === undefined) throw new Error('404 ' + path);
     return text;
   });
-  const device = await import('../platform/device_folders');
   const device_paths: string[] = [];
   const on_device = new Set<string>();
   const find = async (_root: string, path: string) => {
@@ -68,13 +69,10 @@ export async function fresh_tables(files: Record<string, string> = {}) {
       : { found: false as const };
   };
   device.use_device_folders({ find_dir: find, find_file: find });
-  const audio_mod = await import('../platform/audio');
   const shared = document.createElement('audio');
   shared.id = 'audio';
   document.body.appendChild(shared);
   audio_mod.set_shared_audio_element(shared);
-  const common = await import('../core/common_serv');
-  const bus = await import('../platform/bus');
   return {
     kv: store.kv,
     cfg: config.cfg,
@@ -90,8 +88,7 @@ export async function fresh_tables(files: Record<string, string> = {}) {
 }
 
 /** Builds the screen as the router does and enters it once. */
-export async function open_screen() {
-  const { create_tables_screen } = await import('./tables_screen');
+export function open_screen() {
   const root = document.createElement('section');
   document.body.appendChild(root);
   const screen = create_tables_screen(root);

@@ -34,11 +34,11 @@ let net: FakeNet;
 let silent: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
+  reset_modules();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   use_store_backend();
   init_config('kelvaris', WIN);
   cfg.default_sound_server_kelvaris = SERVER;
-  reset_modules();
   Object.assign(common_serv, { alkobra: [], intro_index_k: [], intro_index_s: [] });
   silent = vi.fn<() => void>();
 });

@@ -18,6 +18,7 @@ import {
 } from '../platform/zip_pack';
 import '../styles/pack.css';
 import { reader } from '../reader/state';
+import { module_state } from '../platform/module_state';
 
 export const PACK_PATH = '/4review/efrad_files.zip';
 export const PACK_FOLDER = 'efrad';
@@ -39,12 +40,12 @@ const FAILURE_EVENTS = new Set([
 ]);
 
 /** The reader screen's alert references. */
-export const efrad_state = {
+export const efrad_state = module_state(() => ({
   /** the success alert once shown; never cleared, so a second one never shows */
   Efrad_alertPopup: undefined as Popup | undefined,
   /** the failure alert while it is open */
   Efrad_error_alertPopup: undefined as Popup | undefined,
-};
+}));
 
 /** The download overlay: its progress on a card that stays readable over any page. */
 export function loading_in_progress_start(): void {

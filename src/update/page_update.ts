@@ -62,7 +62,7 @@ export function recover_page_folder(): Promise<void> {
   }).catch((err: unknown) => console.log('%c page folder not tidied: ' + String(err), 'color:red'));
 }
 
-export const update_client = {
+export const update_client = module_state(() => ({
   check_update_running: false,
   /** the update server's base address as the last check used it */
   uri: '',
@@ -90,7 +90,7 @@ export const update_client = {
   downloadAsset_in_silence(i: number): void {
     step(i, 'silent', 1);
   },
-};
+}));
 
 /** The stored data version when it reads as a number (blanks around it ignored, "" reads as 0). */
 export function usable_stamp(stored: string | null): string | undefined {
