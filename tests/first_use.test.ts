@@ -1,9 +1,11 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { open_at, strip_entry } from './overlay_helpers';
 import { tab } from './tables_helpers';
+import { press_aya } from './touch_helpers';
 
 // The reader's start: the stored page's image first, the rest of the start after it; the code
-// of the tables screen and of the update loads when first used, and works on that first use.
+// of the aya panel, navigation and similar verses loads once that image is drawn, the code of
+// the tables screen and of the update when first used, and each works on that first use.
 
 /** Every request of the run, in the order the browser made them. */
 function record(page: Page): string[] {
@@ -57,4 +59,33 @@ test('the tables screen loads its code on its first showing and works at once', 
   await strip_entry(page, 'open_tables');
   await expect(page.locator('section.screen[data-route="velmortables"]')).toBeVisible();
   expect(chunk(seen, 'tables_screen')).toHaveLength(1);
+});
+
+test('a menu tap made before the later subsystems have loaded opens its popup once their code is in', async ({
+  page,
+}) => {
+  const seen = record(page);
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  await page.route(/\/assets\/later_entries-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await open_at(page, 10);
+  await expect.poll(() => chunk(seen, 'later_entries')).toHaveLength(1);
+  expect(seen.indexOf(chunk(seen, 'later_entries')[0]!)).toBeGreaterThan(
+    seen.findIndex((u) => u.endsWith('/kelvaris_images/10.jpg')),
+  );
+  await strip_entry(page, 'open_setting');
+  await page.waitForTimeout(300);
+  await expect(page.locator('dialog.setting-popup')).toHaveCount(0);
+  release();
+  await expect(page.locator('dialog.setting-popup')).toBeVisible();
+});
+
+test('a long press right after the start opens the aya panel', async ({ page }) => {
+  await open_at(page, 3);
+  await press_aya(page, 10);
+  await expect(page.locator('#ayah_option_audio_player')).toBeVisible();
+  await expect(page.locator('.aya_line_part.current_clicked_aya[ayah_index="10"]').first()).toBeAttached();
 });

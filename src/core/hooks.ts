@@ -1,6 +1,7 @@
 // Operations of later subsystems that core calls. Each later subsystem's entry module fills its
-// hooks when it loads (`src/main.ts` loads them all at start); until then a hook does nothing, so
-// core never imports forward.
+// hooks when it loads (`src/entries.ts` loads them at start, or once the first page is drawn, a
+// call meanwhile waiting for them); a hook nobody fills or announces does nothing, so core never
+// imports forward.
 
 import { hook_set, IDLE } from '../platform/hooks';
 import type { ReaderCatalogueEntry } from './common_serv';

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { declared_hooks, fill_hooks, hook_set, IDLE, stand_in_hook, unfilled_hooks } from './hooks';
+import {
+  declared_hooks,
+  fill_hooks,
+  filled_on_load,
+  hook_set,
+  IDLE,
+  stand_in_hook,
+  unfilled_hooks,
+} from './hooks';
 import { reset_modules } from './testing';
 
 interface Sample {
@@ -47,5 +55,48 @@ describe('hook sets', () => {
     sample.page_changed(7);
     expect(stand_in.mock.calls).toEqual([[6]]);
     expect(seen).toEqual([7]);
+  });
+});
+
+interface Later {
+  opened: (what: string) => void;
+  closed: (what: string) => void;
+}
+
+describe('hooks whose filler loads later', () => {
+  it('hold the calls made before the load and run them in order on the fill; later calls go straight to it', async () => {
+    const later = hook_set<Later>('later', { opened: IDLE, closed: IDLE });
+    const calls: string[] = [];
+    fill_hooks(later, { closed: (w) => void calls.push('closed ' + w) });
+    let loaded = () => {};
+    filled_on_load([later], new Promise<void>((ok) => (loaded = ok)));
+    later.opened('panel');
+    later.closed('strip');
+    later.opened('index');
+    // a hook filled before the load was announced does not wait
+    expect(calls).toEqual(['closed strip']);
+    fill_hooks(later, { opened: (w) => void calls.push('opened ' + w) });
+    loaded();
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual(['closed strip', 'opened panel', 'opened index']);
+    later.opened('search');
+    expect(calls.at(-1)).toBe('opened search');
+  });
+
+  it('run what the set declared when the load fails or brings no fill, and give way to a stand-in', async () => {
+    const declared = vi.fn();
+    const later = hook_set<Later>('failing', { opened: declared, closed: IDLE });
+    let failed = (_err: Error) => {};
+    const load = new Promise<void>((_ok, fail) => (failed = fail));
+    load.catch(() => {});
+    filled_on_load([later], load);
+    const stand_in = vi.fn();
+    stand_in_hook(later, 'closed', stand_in);
+    later.closed('strip');
+    expect(stand_in).toHaveBeenCalledWith('strip');
+    later.opened('panel');
+    expect(declared).not.toHaveBeenCalled();
+    failed(new Error('offline'));
+    await vi.waitFor(() => expect(declared).toHaveBeenCalledWith('panel'));
   });
 });

@@ -1,6 +1,7 @@
 // Operations of later subsystems that the reader calls. Each later subsystem's entry module fills
-// its hooks when it loads (`src/main.ts` loads them all before the reader is built); until then
-// a hook does nothing, which a test that builds the reader alone relies on.
+// its hooks when it loads (`src/entries.ts`: the update's before the reader is built, the others
+// once the first page is drawn, a call meanwhile waiting for them); a hook nobody fills or
+// announces does nothing, which a test that builds the reader alone relies on.
 
 import { hook_set, IDLE } from '../platform/hooks';
 import type { PageShell } from './page_shells';
