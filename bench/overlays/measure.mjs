@@ -66,14 +66,23 @@ export async function measureOverlays(page, opts = {}) {
 
       const change_sync = [];
       const change_total = [];
+      // each of the three pages a change asks for is drawn, or kept when its overlay already
+      // shows that file at that size ("annotations_kept"): the whole change counts both
+      const settled = () => count('annotations_draw') + count('annotations_kept');
+      const sum = (name, from) =>
+        durations(name)
+          .slice(from)
+          .reduce((a, b) => a + b, 0);
       for (let p = 3; p <= counted; p++) {
         const drawn = count('annotations_draw');
+        const kept = count('annotations_kept');
         const sync = await scroll_to((p - 1) * page_h + 1);
         if (!Number.isFinite(sync)) continue;
-        await wait_for('annotations_draw', drawn + 3, 1500);
-        const draws = durations('annotations_draw').slice(drawn);
+        const end = performance.now() + 1500;
+        while (settled() < drawn + kept + 3 && performance.now() < end)
+          await new Promise((r) => setTimeout(r, 5));
         change_sync.push(sync);
-        change_total.push(sync + draws.reduce((a, b) => a + b, 0));
+        change_total.push(sync + sum('annotations_draw', drawn) + sum('annotations_kept', kept));
       }
 
       // small scrolls inside one page: page tracking does arithmetic only, the band is refilled
@@ -90,6 +99,7 @@ export async function measureOverlays(page, opts = {}) {
       return {
         areas: durations('aya_areas'),
         draws: durations('annotations_draw'),
+        kept: durations('annotations_kept'),
         requests: durations('annotations_request'),
         change_sync,
         change_total,
@@ -108,6 +118,7 @@ export async function measureOverlays(page, opts = {}) {
   // short names: they stand in the table's first column
   add('hit areas, one page', raw.areas);
   add('annotation draw', raw.draws);
+  add('annotation kept', raw.kept);
   add('annotation request', raw.requests);
   add('band scroll event', raw.band);
   add('page change handler', raw.change_sync);

@@ -49,7 +49,19 @@ const requests = module_state(() => ({
    * another address, and the re-initialisation starts afresh.
    */
   recent_files: new RecentFiles(),
+  /** what each overlay holds: the request it was filled for, by overlay element */
+  held: new WeakMap<HTMLElement, HeldDraw>(),
 }));
+
+/**
+ * The request an overlay was filled for: its files' addresses, the page size and the settings
+ * it was drawn with, and how many of its files are still to be drawn. An overlay made anew (the
+ * page filled again) holds nothing.
+ */
+interface HeldDraw {
+  key: string;
+  waiting: number;
+}
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
 export function call_get_annotations(): void {
@@ -73,15 +85,42 @@ export function get_annotations(p: number): void {
 }
 
 function request_page(shell: PageShell, overlay: HTMLElement): void {
+  const start = performance.now();
   const p = shell.p;
+  const profile = edition_profile();
+  const layer = profile.reading_layers ? layer_folder() : undefined;
+  const paths = [profile.data.pages + p + '.json'];
+  if (layer) paths.push(layer + p + '.json');
+  const size = page_box_size(shell.box);
+  const urls = paths.map((path) => file_url(path, p).url);
+  const key = JSON.stringify([profile.variant, urls, size.w, size.h, reader.settings]);
+  if (holds(overlay, key, urls)) {
+    performance.measure('annotations_kept', { start, end: performance.now() });
+    return;
+  }
   overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
   shell.generation = ++requests.last_generation;
   drawn_pages.layer_pages_data.delete(p);
-  const profile = edition_profile();
-  read_data_file(profile.data.pages + p + '.json', p);
-  const layer = profile.reading_layers ? layer_folder() : undefined;
-  if (layer) read_data_file(layer + p + '.json', p);
+  const held: HeldDraw = { key, waiting: paths.length };
+  requests.held.set(overlay, held);
+  for (const path of paths) read_data_file(path, p, held);
+}
+
+/**
+ * Whether the overlay already shows what a request with this key would draw: every file of its
+ * last request drawn, the same files, page size and settings, and the files still the ones just
+ * read (a drawing again would take them from there and give the same markers). A jump and a
+ * re-initialisation forget the files read, so they always draw afresh.
+ */
+function holds(overlay: HTMLElement, key: string, urls: string[]): boolean {
+  const held = requests.held.get(overlay);
+  return (
+    held !== undefined &&
+    held.waiting === 0 &&
+    held.key === key &&
+    urls.every((url) => requests.recent_files.has(url))
+  );
 }
 
 function is_layer_path(path: string): boolean {
@@ -105,6 +144,12 @@ export function file_address(path: string, p: number): { address: string; layer:
   return { address: downloaded ? cfg.store + path : path, layer: false };
 }
 
+/** The address a page file is read at, with the data version query. */
+function file_url(path: string, p: number): { address: string; layer: boolean; url: string } {
+  const { address, layer } = file_address(path, p);
+  return { address, layer, url: address + '?ver=' + String(reader.current_timestamp) };
+}
+
 /** The folder of an address, with its trailing "/": layer pictures lie beside their file. */
 function folder_of(address: string): string {
   return address.slice(0, address.lastIndexOf('/') + 1);
@@ -115,8 +160,8 @@ function folder_of(address: string): string {
  * load starts just after the current task, so a page change (whose scroll event asks for three
  * pages) ends before the loads begin, and a request replaced in the same task never leaves.
  */
-export function read_data_file(path: string, p: number): void {
-  const { address, layer } = file_address(path, p);
+export function read_data_file(path: string, p: number, held?: HeldDraw): void {
+  const { address, layer, url } = file_url(path, p);
   const shell = page_shell(p);
   const gen = shell?.generation ?? 0;
   // a page with no request (none yet, or forgotten since) draws nothing
@@ -125,12 +170,12 @@ export function read_data_file(path: string, p: number): void {
   const size = shell ? page_box_size(shell.box) : { w: 0, h: 0 };
   const profile = edition_profile();
   const sc = page_scale(profile.annotations, size.w, size.h);
-  const url = address + '?ver=' + String(reader.current_timestamp);
   const arrived = (value: unknown): void => {
     if (!current()) return;
     const folder = layer ? folder_of(address) : '';
     if (profile.variant === 'kv') subCallback_kv(value, p, sc, layer, folder);
     else subCallback_ot(value, p, sc);
+    if (held) held.waiting -= 1;
   };
   timers.after(0, () => {
     if (!current()) return;

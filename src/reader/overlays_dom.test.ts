@@ -16,7 +16,8 @@ import {
   restore_aya_marks,
 } from './message_band';
 import { NM, layer_file, main_file } from './fixtures/annotation_files';
-import { drop_shells, page_shell, reset_shell } from './page_shells';
+import { drop_shells, fill_shell, page_shell, reset_shell } from './page_shells';
+import { forget_page_box_size } from './page_box';
 import { test_page } from './testing';
 import { getMonitordData } from './message_band';
 
@@ -111,6 +112,86 @@ describe('annotation files', () => {
     await flush();
     expect(requested).toEqual(['data/12.json?ver=1638642910']);
     for (const p of [10, 11, 12]) expect(document.querySelectorAll(`#notes${p} > .marker`)).toHaveLength(5);
+  });
+
+  describe('an overlay that already shows its file', () => {
+    /** Pages 9 to 12 with their files, the window at page 10 drawn. */
+    async function drawn_window(): Promise<void> {
+      [9, 10, 11, 12].forEach((p) => page(p));
+      for (const p of [9, 10, 11, 12]) {
+        files[`data/${p}.json`] = main_file.replace(/0a1b2c3d/g, 'p' + p);
+        files[`efrad/efrad_files/data_k/${p}.json`] = layer_file.replace(/0a1b2c3d/g, 'k' + p);
+      }
+      call_get_annotations();
+      await flush();
+    }
+    const markers = (p: number) => [...document.querySelectorAll(`#notes${p} > .marker`)];
+    /** The page change from 10 to 11, as the page window asks for it. */
+    async function change_to_11(): Promise<void> {
+      reader.current_page = 11;
+      [11, 12, 10].forEach(get_annotations);
+      await flush();
+    }
+
+    it('a page change leaves the neighbours drawn as they are, and draws the new page', async () => {
+      await drawn_window();
+      const kept = [10, 11].map(markers);
+      const band_before = drawn_pages.all_pages_data.get(11);
+      await change_to_11();
+      expect([10, 11].map(markers)).toEqual(kept);
+      for (const [i, p] of [10, 11].entries()) expect(markers(p)[0]).toBe(kept[i][0]);
+      expect(markers(12)).toHaveLength(5);
+      expect(drawn_pages.all_pages_data.get(11)).toBe(band_before);
+      expect(performance.getEntriesByName('annotations_kept', 'measure').length).toBeGreaterThanOrEqual(2);
+    });
+
+    it.each([
+      ['a new data version', () => (reader.current_timestamp = '1700000000'), 5],
+      [
+        'another page size',
+        () => {
+          for (const p of [10, 11, 12])
+            Object.defineProperty(page_shell(p)!.box, 'clientWidth', { value: WC / 2, configurable: true });
+          forget_page_box_size();
+        },
+        5,
+      ],
+      ['another filter', () => (reader.settings = { ...reader.settings, alamat7: false }), 4],
+      ['the single-reading mode', () => (reader.settings = { ...reader.settings, efrad_gam3: 'efrad_k' }), 7],
+      ['a re-initialisation', () => call_get_annotations(), 5],
+      [
+        'the page filled again',
+        () => {
+          const shell = page_shell(11)!;
+          reset_shell(shell, { drop_areas: false });
+          fill_shell(shell, document.createElement('img'));
+        },
+        5,
+      ],
+    ] as Array<[string, () => void, number]>)(
+      'draws the neighbour again after %s',
+      async (_, change, count) => {
+        await drawn_window();
+        const old = markers(11);
+        change();
+        await change_to_11();
+        const now = markers(11);
+        expect(now).toHaveLength(count);
+        expect(now.some((n) => old.includes(n))).toBe(false);
+      },
+    );
+
+    it('draws again a page whose last file did not arrive', async () => {
+      await drawn_window();
+      delete files['data/11.json'];
+      reader.current_timestamp = 'v2';
+      get_annotations(11);
+      await flush();
+      expect(markers(11)).toHaveLength(0);
+      files['data/11.json'] = main_file;
+      await change_to_11();
+      expect(markers(11)).toHaveLength(5);
+    });
   });
 
   it('asks "?ver=null" when no data version is stored, and the downloaded copy of an updated page', async () => {
