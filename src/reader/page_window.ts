@@ -21,6 +21,7 @@ import {
   drop_shells,
   fill_shell,
   is_filled,
+  filled_page_numbers,
   make_shell,
   page_shell,
   reset_shell,
@@ -214,9 +215,7 @@ export function top_of(p: number): number {
 
 /** The filled pages, in page order. */
 export function filled_pages(): number[] {
-  return all_shells()
-    .filter(is_filled)
-    .map((shell) => shell.p);
+  return filled_page_numbers();
 }
 
 function new_page_image(p: number): HTMLImageElement {
@@ -242,12 +241,58 @@ export function fill_three(c: number): void {
 }
 
 /**
- * Filled pages whose hit areas wait for the work after the frame. The scroll event fills the
+ * Filled pages whose hit areas wait, with the time each began to wait. The scroll event fills the
  * pages that enter the window with their images at once, so they are drawn when they show; their
- * hit areas are transparent and wait for a press, which comes frames later, so they are built
- * after the frame (at most 100 ms later) instead of in the scroll event.
+ * hit areas are transparent and wait for a press, which comes once the scroll has stopped. They are
+ * built when the scroll has rested for `AREAS_REST_MS`, or once the page has stayed in the window
+ * for `AREAS_MAX_WAIT_MS` (a slow or automatic scroll never rests), one page per task. A fling
+ * thus builds none for the pages it only passes: every built set of areas stays with its page, and
+ * thousands of them made while flinging would be memory the browser must keep collecting around.
  */
-const areas = module_state(() => ({ later: new Set<number>() }));
+const AREAS_REST_MS = 150;
+const AREAS_MAX_WAIT_MS = 400;
+
+const areas = module_state(
+  () => ({
+    later: new Map<number, number>(),
+    /** when the window last followed a scroll event */
+    last_scroll: 0,
+    timer: null as TimerId | null,
+  }),
+  (old) => timers.cancel(old.timer),
+);
+
+function areas_wait(now: number): number {
+  let due = areas.last_scroll + AREAS_REST_MS;
+  for (const since of areas.later.values()) due = Math.min(due, since + AREAS_MAX_WAIT_MS);
+  return Math.max(0, due - now);
+}
+
+function schedule_areas(): void {
+  if (areas.timer !== null || areas.later.size === 0) return;
+  areas.timer = timers.after(areas_wait(Date.now()), build_due_areas);
+}
+
+function cancel_areas(): void {
+  timers.cancel(areas.timer);
+  areas.timer = null;
+  areas.later.clear();
+}
+
+/** Builds the hit areas of the first waiting page that is due (from the top of the view down). */
+function build_due_areas(): void {
+  areas.timer = null;
+  const now = Date.now();
+  const rested = now - areas.last_scroll >= AREAS_REST_MS;
+  let due: number | undefined;
+  for (const [p, since] of areas.later)
+    if ((rested || now - since >= AREAS_MAX_WAIT_MS) && (due === undefined || p < due)) due = p;
+  if (due !== undefined) {
+    areas.later.delete(due);
+    build_areas(due);
+  }
+  schedule_areas();
+}
 
 /** Fills container p; true when it was filled now (not already filled, and the container exists). */
 export function fill_page(p: number): boolean {
@@ -267,8 +312,10 @@ function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): 
   win.spare_images.delete(p);
   win.ahead_images.delete(p);
   fill_shell(shell, img);
-  if (areas_later) areas.later.add(p);
-  else build_areas(p);
+  if (areas_later) {
+    areas.later.set(p, Date.now());
+    schedule_areas();
+  } else build_areas(p);
   return true;
 }
 
@@ -295,7 +342,7 @@ export function empty_all_pages(): void {
   cancel_settle();
   drop_spare_images();
   drop_ahead_images();
-  areas.later.clear();
+  cancel_areas();
   for (const shell of all_shells()) {
     const img = reset_shell(shell, { drop_areas: true });
     if (img) {
@@ -348,8 +395,9 @@ export function ahead_pages(): number[] {
 //
 // The pages the view meets are on screen, and the page below is the next to enter it while the
 // user reads on: those are filled at once, so the page below has its image loaded and decoded
-// before it shows. What the frame does not need waits for a callback after it: the hit areas of
-// the pages the scroll filled, filling the page above the view (with its hit areas), the loads
+// before it shows. What the frame does not need waits for a callback after it (the hit areas of
+// the pages the scroll filled wait for the scroll to rest, above): filling the page above the
+// view (with its hit areas), the loads
 // of the page change (the annotations of the current page and its neighbours, the stars) and the
 // annotations of a page the window's growth filled.
 // The callback works from the place the scroll has reached by then, so a fling loads only where
@@ -444,12 +492,9 @@ function plan_slices(): Array<() => void> {
   for (const p of plan.empty) empty_page(p);
   win.applied = range;
   const out: Array<() => void> = [];
-  for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
-  // the hit areas of the pages the scroll filled, from the top of the view down
-  for (const p of [...areas.later].sort((a, b) => a - b))
-    out.push(() => {
-      if (areas.later.delete(p)) build_areas(p);
-    });
+  // the page above the view, filled now; its hit areas wait for the scroll to rest as well
+  for (const p of plan.fill)
+    if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c, { areas_later: true }));
   if (after_frame.settle_loads) {
     after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
@@ -501,6 +546,7 @@ export function fill_window(offset: number): number[] {
  * the page below at once, the page above after the frame.
  */
 function follow_window(offset: number, c: number): void {
+  areas.last_scroll = Date.now();
   const range = window_at(offset);
   if (same_range(win.applied, range)) return;
   const plan = window_plan(filled_pages(), range);
@@ -512,7 +558,7 @@ function follow_window(offset: number, c: number): void {
     else later = fill_and_mark_beyond(p, c, { areas_later: true }) || later;
   }
   win.applied = range;
-  if (later || areas.later.size > 0) schedule_settle();
+  if (later) schedule_settle();
 }
 
 export function get_current_page(offset = win.scroll.offset()): number {
