@@ -10,8 +10,10 @@ import {
   quote_number_names,
   loose_to_json,
   parse_literal,
+  parse_loose,
   use_data_fetcher,
 } from './data_files';
+import { layer_file, main_file } from '../reader/fixtures/annotation_files';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -230,5 +232,51 @@ describe('loose_to_json', () => {
 
   it('leaves single-quoted strings to the JSON5 fallback', () => {
     expect(parse_literal("[{a: 'x', b: 2,},]")).toEqual([{ a: 'x', b: 2 }]);
+  });
+});
+
+describe('parse_loose', () => {
+  /** The slower path it stands in for. */
+  const by_rewrite = (literal: string): unknown => JSON.parse(loose_to_json(literal));
+  const literal_of = (file: string) =>
+    file
+      .slice(file.indexOf('=') + 1)
+      .trim()
+      .replace(/;$/, '');
+
+  it.each([
+    ['a main page file', literal_of(main_file)],
+    ['a layer file', literal_of(layer_file)],
+    ['plain JSON', '{"a": [1, -2.5, 3e2, -0], "b": {"c": null, "d": true, "e": false}}'],
+    ['escapes in strings', '["a\\"b", "\\u0627\\r\\n", "x\\\\"]'],
+    ['bare, number and quoted names', '{NM: "x", 12: "y", "q r": 1, $s_1: 2}'],
+    ['one trailing comma in each bracket', '[{a: [1, 2 ,], b: {c: 1,},},\n]'],
+    ['empty brackets and white space', ' \n[ {} , [ ] ,\t{ a :[]} ] '],
+    ['a repeated name (the last one counts)', '{a: 1, a: 2}'],
+  ])('reads %s as the rewrite does', (_what, literal) => {
+    expect(parse_loose(literal)).toEqual(by_rewrite(literal));
+  });
+
+  it('keeps "__proto__" as a member and leaves every prototype alone', () => {
+    const value = parse_loose('[{__proto__: {polluted: 1}, "__proto__": {polluted: 2}}]') as object[];
+    expect(Object.getPrototypeOf(value[0])).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value[0], '__proto__')?.value).toEqual({ polluted: 2 });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['single quotes', "[{a: 'x'}]", [{ a: 'x' }]],
+    ['a comment', '[1, /* note */ 2]', [1, 2]],
+    ['a lone comma in a bracket', '{,}', {}],
+    ['a leading zero', '[01]', undefined],
+    ['a raw line break in a string', '["a\nb"]', undefined],
+    ['an unclosed string', '["abc]', undefined],
+    ['two commas', '[1,,]', undefined],
+    ['text after the value', '[1] x', undefined],
+    ['an escape JSON does not know', '["\\q"]', ['q']],
+  ])('refuses %s, which the slower paths then read or refuse', (_what, literal, slower) => {
+    expect(() => parse_loose(literal)).toThrow();
+    if (slower === undefined) expect(() => parse_literal(literal)).toThrow();
+    else expect(parse_literal(literal)).toEqual(slower);
   });
 });
