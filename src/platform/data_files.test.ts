@@ -13,7 +13,6 @@ import {
   parse_loose,
   use_data_fetcher,
 } from './data_files';
-import { layer_file, main_file } from '../reader/fixtures/annotation_files';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -238,15 +237,15 @@ describe('loose_to_json', () => {
 describe('parse_loose', () => {
   /** The slower path it stands in for. */
   const by_rewrite = (literal: string): unknown => JSON.parse(loose_to_json(literal));
-  const literal_of = (file: string) =>
-    file
-      .slice(file.indexOf('=') + 1)
-      .trim()
-      .replace(/;$/, '');
-
+  // the two shapes of a page's annotation files: records keyed "0", "1" ... or listed
+  const main_file =
+    '{"0":{NM:"0a1b-1",Rect:"[100, 700, 200, 704]",Subtype:"/Line",AP:"Dictionary",C:"[0, 0, 1]",},\n' +
+    '"1":{NM:"0a1b-2",Rect:"[300, 600, 318, 618]",Name:"/Comment",Contents:"قرأ\\rنافع",},\n}';
+  const layer_file =
+    '[{NM:"0a1b-3",Rect:"[1, 2, 3, 4]",Subtype:"/Text",C:"[1, 1, 1]",Name:"/#23clipboard",},\n]';
   it.each([
-    ['a main page file', literal_of(main_file)],
-    ['a layer file', literal_of(layer_file)],
+    ['a main page file', main_file],
+    ['a layer file', layer_file],
     ['plain JSON', '{"a": [1, -2.5, 3e2, -0], "b": {"c": null, "d": true, "e": false}}'],
     ['escapes in strings', '["a\\"b", "\\u0627\\r\\n", "x\\\\"]'],
     ['bare, number and quoted names', '{NM: "x", 12: "y", "q r": 1, $s_1: 2}'],
