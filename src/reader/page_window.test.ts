@@ -242,21 +242,24 @@ describe('page window in the screen', () => {
     expect(built.mock.calls.map(([p]) => p)).toContain(13);
   });
 
-  it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
+  it("a page change's loads wait until the page stays current and start from where a fling settled, a page per slice", async () => {
     const stars: number[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void stars.push(p));
     t.reader.current_page = 20;
     [21, 20, 19].forEach(t.pw.fill_page);
     vi.mocked(get_annotations).mockClear();
+    // a fling: a page change every frame, the pages on the way are never loaded
     for (const y of [20, 21, 22]) {
       s.scroll_to(y * h() + 2);
       t.pw.bscroll();
+      vi.advanceTimersByTime(16);
     }
     expect(t.reader.current_page).toBe(23);
+    vi.advanceTimersByTime(80);
     expect(get_annotations).not.toHaveBeenCalled();
     expect(stars).toEqual([]);
     // one slice in the first callback: the rest follow in callbacks of their own
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(4);
     expect(vi.mocked(get_annotations).mock.calls.length + stars.length).toBeLessThanOrEqual(1);
     vi.advanceTimersByTime(20);
     // the page below the view, filled on the way, is drawn once too

@@ -445,17 +445,30 @@ class AfterFrame {
   }
 }
 
+/**
+ * A page change's loads (the annotations of the page and its neighbours, the stars) wait until the
+ * page has stayed the current page this long: a fling passes pages it would otherwise load, parse
+ * and draw markers for only to empty them a few frames later.
+ */
+const LOADS_WAIT_MS = 100;
+
 const after_frame = module_state(
   () => ({
     /** the page change left its loads to the callback */
     settle_loads: false,
+    /** when the current page has stayed current long enough for its loads */
+    loads_due: 0,
+    loads_timer: null as TimerId | null,
     /** pages the window filled beyond the current page's neighbours: their annotations wait too */
     beyond_pending: new Set<number>(),
     /** the slices planned by the callback and not run yet */
     slices: [] as Array<() => void>,
     settle: new AfterFrame(settle_window),
   }),
-  (old) => old.settle.cancel(),
+  (old) => {
+    old.settle.cancel();
+    timers.cancel(old.loads_timer);
+  },
 );
 
 function schedule_settle(): void {
@@ -464,6 +477,8 @@ function schedule_settle(): void {
 
 function cancel_settle(): void {
   after_frame.settle.cancel();
+  timers.cancel(after_frame.loads_timer);
+  after_frame.loads_timer = null;
   after_frame.settle_loads = false;
   after_frame.slices = [];
 }
@@ -495,7 +510,8 @@ function plan_slices(): Array<() => void> {
   // the page above the view, filled now; its hit areas wait for the scroll to rest as well
   for (const p of plan.fill)
     if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c, { areas_later: true }));
-  if (after_frame.settle_loads) {
+  const loads_due = Date.now() >= after_frame.loads_due;
+  if (after_frame.settle_loads && loads_due) {
     after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
     out.push(
@@ -505,6 +521,8 @@ function plan_slices(): Array<() => void> {
       () => get_annotations(before),
     );
   }
+  // the pages the window filled beyond the current page's neighbours wait with them
+  if (!loads_due) return out;
   out.push(() => {
     // the current page and its neighbours have their loads from the page change
     const now = window_at(win.scroll.offset());
@@ -603,11 +621,16 @@ export function bscroll(): void {
   if (page !== reader.current_page) {
     if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
     reader.current_page = page;
-    // the loads wait for the callback after the frame, which plans them afresh from the page
-    // the scroll has reached by then
+    // the loads wait until the page has stayed current, then for the callback after the frame,
+    // which plans them afresh from the page the scroll has reached by then
     after_frame.settle_loads = true;
     after_frame.slices = [];
-    schedule_settle();
+    after_frame.loads_due = Date.now() + LOADS_WAIT_MS;
+    timers.cancel(after_frame.loads_timer);
+    after_frame.loads_timer = timers.after(LOADS_WAIT_MS, () => {
+      after_frame.loads_timer = null;
+      schedule_settle();
+    });
     stored.stored_page = Math.trunc(page);
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
