@@ -395,11 +395,11 @@ export function ahead_pages(): number[] {
 //
 // The pages the view meets are on screen, and the page below is the next to enter it while the
 // user reads on: those are filled at once, so the page below has its image loaded and decoded
-// before it shows. What the frame does not need waits for a callback after it (the hit areas of
-// the pages the scroll filled wait for the scroll to rest, above): filling the page above the
-// view (with its hit areas), the loads
-// of the page change (the annotations of the current page and its neighbours, the stars) and the
-// annotations of a page the window's growth filled.
+// before it shows. What the frame does not need waits: the hit areas of the pages the scroll
+// filled wait for the scroll to rest (above); a callback after the frame fills the page above the
+// view and, once the page has stayed current for a moment, runs the loads of the page change (the
+// annotations of the current page and its neighbours, the stars) and the annotations of a page
+// the window's growth filled.
 // The callback works from the place the scroll has reached by then, so a fling loads only where
 // it settles, and it runs one slice per page while the browser has time left in its idle period,
 // so no single task carries all of it.
