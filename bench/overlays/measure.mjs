@@ -18,7 +18,11 @@ function stats(values) {
  */
 export async function measureOverlays(page, opts = {}) {
   // A fresh start: the pages visited before kept their hit areas (a holder keeps them when its
-  // page is emptied), so without it no page change would build any.
+  // page is emptied), so without it no page change would build any. The overlays record their
+  // timings only when the page asks before the code runs.
+  await page.addInitScript(() => {
+    window.__timing = true;
+  });
   await page.reload();
   await page.waitForSelector('#body_content .image', { state: 'attached' });
   const raw = await page.evaluate(

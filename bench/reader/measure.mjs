@@ -9,6 +9,12 @@ export const TARGETS = {
     images: '#body_content img.page_img',
     unit: '#body_content > .image',
   },
+  windowed: {
+    path: 'bench-windowed.html',
+    scroller: '#scroll',
+    images: '#scroll img',
+    unit: '#scroll > .u',
+  },
   baseline: {
     path: 'bench-baseline.html',
     scroller: '#scroll',
@@ -20,7 +26,7 @@ export const TARGETS = {
 
 // Runs in the page before its own scripts: long tasks, the first page image decoded, and the
 // blank area of the view (pixels of page containers in view whose image has not been decoded).
-function probe(sel) {
+export function probe(sel) {
   window.__bench = { longtasks: [], first_decoded: null };
   // An image counts as drawn once it has loaded and its decode() has resolved; decode() is asked
   // as it loads, wherever it lies, so both pages pay the same and the figure says whether the
@@ -100,7 +106,7 @@ function probe(sel) {
   requestAnimationFrame(look);
 }
 
-function seed_store() {
+export function seed_store() {
   if (sessionStorage.getItem('bench_seeded')) return;
   sessionStorage.setItem('bench_seeded', '1');
   localStorage.clear();
@@ -122,7 +128,7 @@ const p95 = (xs) => {
 };
 
 /** Scrolls the whole book one page height per frame; frame times, long tasks and the window size. */
-function full_scroll(sel) {
+export function full_scroll(sel) {
   return new Promise((resolve) => {
     const s = document.querySelector(sel.scroller);
     const ph = document.querySelector(sel.unit).getBoundingClientRect().height;

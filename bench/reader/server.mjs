@@ -4,7 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { baseline_html } from './baseline.mjs';
+import { baseline_html, windowed_html } from './baseline.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -62,9 +62,11 @@ export async function start_server(dist) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const path = decodeURIComponent(url.pathname);
-    if (path === '/bench-baseline.html') {
+    if (path === '/bench-baseline.html' || path === '/bench-windowed.html') {
       res.writeHead(200, { 'content-type': TYPES['.html'] });
-      res.end(baseline_html());
+      res.end(
+        path === '/bench-baseline.html' ? baseline_html() : windowed_html(url.searchParams.get('garbage')),
+      );
       return;
     }
     const rel = normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, '');

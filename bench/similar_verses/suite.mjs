@@ -50,6 +50,8 @@ async function throttled_page(browser, url, settings) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript((settings) => {
+    // the stars record their timings only when asked
+    window.__timing = true;
     if (sessionStorage.getItem('bench_seeded')) return;
     sessionStorage.setItem('bench_seeded', '1');
     localStorage.clear();

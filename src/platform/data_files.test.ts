@@ -10,6 +10,7 @@ import {
   quote_number_names,
   loose_to_json,
   parse_literal,
+  parse_loose,
   use_data_fetcher,
 } from './data_files';
 
@@ -230,5 +231,51 @@ describe('loose_to_json', () => {
 
   it('leaves single-quoted strings to the JSON5 fallback', () => {
     expect(parse_literal("[{a: 'x', b: 2,},]")).toEqual([{ a: 'x', b: 2 }]);
+  });
+});
+
+describe('parse_loose', () => {
+  /** The slower path it stands in for. */
+  const by_rewrite = (literal: string): unknown => JSON.parse(loose_to_json(literal));
+  // the two shapes of a page's annotation files: records keyed "0", "1" ... or listed
+  const main_file =
+    '{"0":{NM:"0a1b-1",Rect:"[100, 700, 200, 704]",Subtype:"/Line",AP:"Dictionary",C:"[0, 0, 1]",},\n' +
+    '"1":{NM:"0a1b-2",Rect:"[300, 600, 318, 618]",Name:"/Comment",Contents:"قرأ\\rنافع",},\n}';
+  const layer_file =
+    '[{NM:"0a1b-3",Rect:"[1, 2, 3, 4]",Subtype:"/Text",C:"[1, 1, 1]",Name:"/#23clipboard",},\n]';
+  it.each([
+    ['a main page file', main_file],
+    ['a layer file', layer_file],
+    ['plain JSON', '{"a": [1, -2.5, 3e2, -0], "b": {"c": null, "d": true, "e": false}}'],
+    ['escapes in strings', '["a\\"b", "\\u0627\\r\\n", "x\\\\"]'],
+    ['bare, number and quoted names', '{NM: "x", 12: "y", "q r": 1, $s_1: 2}'],
+    ['one trailing comma in each bracket', '[{a: [1, 2 ,], b: {c: 1,},},\n]'],
+    ['empty brackets and white space', ' \n[ {} , [ ] ,\t{ a :[]} ] '],
+    ['a repeated name (the last one counts)', '{a: 1, a: 2}'],
+  ])('reads %s as the rewrite does', (_what, literal) => {
+    expect(parse_loose(literal)).toEqual(by_rewrite(literal));
+  });
+
+  it('keeps "__proto__" as a member and leaves every prototype alone', () => {
+    const value = parse_loose('[{__proto__: {polluted: 1}, "__proto__": {polluted: 2}}]') as object[];
+    expect(Object.getPrototypeOf(value[0])).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value[0], '__proto__')?.value).toEqual({ polluted: 2 });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['single quotes', "[{a: 'x'}]", [{ a: 'x' }]],
+    ['a comment', '[1, /* note */ 2]', [1, 2]],
+    ['a lone comma in a bracket', '{,}', {}],
+    ['a leading zero', '[01]', undefined],
+    ['a raw line break in a string', '["a\nb"]', undefined],
+    ['an unclosed string', '["abc]', undefined],
+    ['two commas', '[1,,]', undefined],
+    ['text after the value', '[1] x', undefined],
+    ['an escape JSON does not know', '["\\q"]', ['q']],
+  ])('refuses %s, which the slower paths then read or refuse', (_what, literal, slower) => {
+    expect(() => parse_loose(literal)).toThrow();
+    if (slower === undefined) expect(() => parse_literal(literal)).toThrow();
+    else expect(parse_literal(literal)).toEqual(slower);
   });
 });

@@ -96,19 +96,133 @@ export function loose_to_json(literal: string): string {
   return rewrite_loose(literal, { all_names: true, drop_commas: true });
 }
 
+const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+const BARE_NAME = /[A-Za-z_$][\w$]*|\d+/y;
+const JSON_NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
 /**
- * The literal after the "=": JSON first, then the looser form turned into JSON, and JSON5 for
- * whatever else the looser form allows (single quotes, comments).
+ * A direct parse of the looser form: what `JSON.parse(loose_to_json(literal))` gives, without the
+ * rewritten copy of the text and the pieces the rewrite makes (a page change reads two such files,
+ * and a fast scroll many). Double-quoted strings, bare or quoted member names, JSON numbers and
+ * words, one trailing comma before a closing bracket; anything else throws, and the rewrite and
+ * JSON5 take over.
+ */
+export function parse_loose(literal: string): unknown {
+  let i = 0;
+  const fail = (): never => {
+    throw new SyntaxError('not the looser form at ' + i);
+  };
+  const skip_ws = (): void => {
+    while (WS.has(literal.charCodeAt(i))) i++;
+  };
+  const string = (): string => {
+    const start = i++;
+    let escaped = false;
+    for (;;) {
+      const c = literal.charCodeAt(i);
+      if (Number.isNaN(c) || c < 0x20) fail();
+      if (c === 0x22) break;
+      if (c === 0x5c) {
+        escaped = true;
+        i++;
+      }
+      i++;
+    }
+    i++;
+    // an escape is read by the JSON parser itself, so every escape means what it means in JSON
+    return escaped ? (JSON.parse(literal.slice(start, i)) as string) : literal.slice(start + 1, i - 1);
+  };
+  const name = (): string => {
+    if (literal.charCodeAt(i) === 0x22) return string();
+    BARE_NAME.lastIndex = i;
+    const m = BARE_NAME.exec(literal);
+    if (!m) fail();
+    i = BARE_NAME.lastIndex;
+    return (m as RegExpExecArray)[0];
+  };
+  const word = (w: string, v: unknown): unknown => {
+    if (!literal.startsWith(w, i)) fail();
+    i += w.length;
+    return v;
+  };
+  // each item is followed by "," or the closing bracket; a "," may stand right before it
+  const items = (close: number, item: () => void): void => {
+    i++;
+    skip_ws();
+    if (literal.charCodeAt(i) === close) {
+      i++;
+      return;
+    }
+    for (;;) {
+      item();
+      skip_ws();
+      const c = literal.charCodeAt(i);
+      if (c === close) break;
+      if (c !== 0x2c) fail();
+      i++;
+      skip_ws();
+      if (literal.charCodeAt(i) === close) break;
+    }
+    i++;
+  };
+  const value = (): unknown => {
+    skip_ws();
+    const c = literal.charCodeAt(i);
+    if (c === 0x7b) {
+      const obj: Record<string, unknown> = {};
+      items(0x7d, () => {
+        const key = name();
+        skip_ws();
+        if (literal.charCodeAt(i) !== 0x3a) fail();
+        i++;
+        const v = value();
+        // as JSON.parse does: "__proto__" is a member like any other, never the prototype
+        if (key === '__proto__')
+          Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+        else obj[key] = v;
+      });
+      return obj;
+    }
+    if (c === 0x5b) {
+      const list: unknown[] = [];
+      items(0x5d, () => void list.push(value()));
+      return list;
+    }
+    if (c === 0x22) return string();
+    if (c === 0x74) return word('true', true);
+    if (c === 0x66) return word('false', false);
+    if (c === 0x6e) return word('null', null);
+    JSON_NUMBER.lastIndex = i;
+    const m = JSON_NUMBER.exec(literal);
+    if (!m) return fail();
+    i = JSON_NUMBER.lastIndex;
+    return Number(m[0]);
+  };
+  const result = value();
+  skip_ws();
+  if (i !== literal.length) fail();
+  return result;
+}
+
+/**
+ * The literal after the "=": JSON first, then the looser form read directly, then the looser form
+ * turned into JSON, and JSON5 for whatever else the looser form allows (single quotes, comments).
  */
 export function parse_literal(text: string): unknown {
-  const literal = text.trim().replace(/;\s*$/, '');
+  const trimmed = text.trim();
+  // a slice, not a rewritten copy of the whole text
+  const literal = trimmed.endsWith(';') ? trimmed.slice(0, -1) : trimmed;
   try {
     return JSON.parse(literal);
   } catch {
     try {
-      return JSON.parse(loose_to_json(literal));
+      return parse_loose(literal);
     } catch {
-      return JSON5.parse(quote_number_names(literal));
+      try {
+        return JSON.parse(loose_to_json(literal));
+      } catch {
+        return JSON5.parse(quote_number_names(literal));
+      }
     }
   }
 }

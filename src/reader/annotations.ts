@@ -13,7 +13,7 @@ import { reader } from './state';
 import { drawn_pages } from './drawn_pages';
 import { page_box_size, place } from './page_box';
 import { RecentFiles } from './recent_files';
-import { timed } from './timed';
+import { record_since, timed } from './timed';
 import { getMonitordData } from './message_band';
 import {
   base_box,
@@ -95,7 +95,7 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   const urls = paths.map((path) => file_url(path, p).url);
   const key = JSON.stringify([profile.variant, urls, size.w, size.h, reader.settings]);
   if (holds(overlay, key, urls)) {
-    performance.measure('annotations_kept', { start, end: performance.now() });
+    record_since('annotations_kept', start);
     return;
   }
   overlay.replaceChildren();

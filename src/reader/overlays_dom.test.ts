@@ -1,5 +1,5 @@
 // The annotation overlay, the message band and the marker taps over small fixture pages.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { cfg } from '../core/config';
 import { setting_srv } from '../core/setting_srv';
 import { data_registry, use_data_fetcher } from '../platform/data_files';
@@ -134,6 +134,10 @@ describe('annotation files', () => {
     }
 
     it('a page change leaves the neighbours drawn as they are, and draws the new page', async () => {
+      (globalThis as { __timing?: boolean }).__timing = true;
+      onTestFinished(() => {
+        delete (globalThis as { __timing?: boolean }).__timing;
+      });
       await drawn_window();
       const kept = [10, 11].map(markers);
       const band_before = drawn_pages.all_pages_data.get(11);
@@ -143,6 +147,13 @@ describe('annotation files', () => {
       expect(markers(12)).toHaveLength(5);
       expect(drawn_pages.all_pages_data.get(11)).toBe(band_before);
       expect(performance.getEntriesByName('annotations_kept', 'measure').length).toBeGreaterThanOrEqual(2);
+    });
+
+    it('records no timing unless the page asked for timings', async () => {
+      performance.clearMeasures();
+      await drawn_window();
+      await change_to_11();
+      expect(performance.getEntriesByType('measure')).toEqual([]);
     });
 
     it.each([

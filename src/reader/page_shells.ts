@@ -24,7 +24,11 @@ export interface PageShell {
   generation: number;
 }
 
-const state = module_state(() => ({ shells: [] as Array<PageShell | undefined> }));
+const state = module_state(() => ({
+  shells: [] as Array<PageShell | undefined>,
+  /** the filled pages, kept beside the records so a page change need not look at every page */
+  filled: new Set<number>(),
+}));
 
 /** Makes the record of page p around its container (the page window's construction). */
 export function make_shell(p: number, box: HTMLElement): PageShell {
@@ -45,6 +49,7 @@ export function make_shell(p: number, box: HTMLElement): PageShell {
 /** Forgets every record (the containers are built anew). */
 export function drop_shells(): void {
   state.shells.length = 0;
+  state.filled.clear();
 }
 
 /** The number of page containers. */
@@ -63,6 +68,11 @@ export function all_shells(): PageShell[] {
 
 export function is_filled(shell: PageShell): boolean {
   return shell.image !== null;
+}
+
+/** The filled pages, in page order. */
+export function filled_page_numbers(): number[] {
+  return [...state.filled].sort((a, b) => a - b);
 }
 
 /**
@@ -86,6 +96,7 @@ export function fill_shell(shell: PageShell, image: HTMLImageElement): void {
     shell.box.append(image, notes, notes_t, shell.holder);
   }
   shell.image = image;
+  if (state.shells[shell.p] === shell) state.filled.add(shell.p);
   shell.notes = notes;
   shell.notes_t = notes_t;
 }
@@ -102,6 +113,7 @@ export function reset_shell(
   const image = shell.image;
   for (const node of [shell.image, shell.notes, shell.notes_t]) node?.remove();
   shell.image = shell.notes = shell.notes_t = null;
+  if (state.shells[shell.p] === shell) state.filled.delete(shell.p);
   if (drop_areas) {
     shell.holder?.remove();
     shell.holder = shell.block = null;

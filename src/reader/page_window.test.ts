@@ -187,53 +187,79 @@ describe('page window in the screen', () => {
     expect(built).toEqual([18, 17, 16]);
   });
 
-  it('builds the hit areas of the pages a scroll fills after the frame, at once for a jump onto one', async () => {
+  it('builds the hit areas of the pages a scroll fills once it rests, at once for a jump onto one', async () => {
     const built = vi.mocked((await import('./hit_areas')).page_areas_builder());
     built.mockClear();
     const areas_of = (p: number) => built.mock.calls.filter(([q]) => q === p).length;
     t.reader.current_page = 10;
     go(9 * h());
-    // into page 11: page 13 enters the window with its image, its hit areas wait
+    // into page 11: page 13 enters the window with its image, its hit areas wait for the rest
     s.scroll_to(10 * h() + 3);
     t.pw.bscroll();
     expect(filled()).toContain(13);
+    vi.advanceTimersByTime(100);
     expect(areas_of(13)).toBe(0);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(60);
     expect(areas_of(13)).toBe(1);
-    // into page 12, then a jump onto page 14 before the frame ends: its areas come with the jump
+    // into page 12, then a jump onto page 14 before the scroll rests: its areas come with the jump
     s.scroll_to(11 * h() + 3);
     t.pw.bscroll();
     expect(areas_of(14)).toBe(0);
     t.pw.on_page_changed(14);
     expect(areas_of(14)).toBe(1);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(500);
     expect(areas_of(14)).toBe(1);
-    // a page that leaves the window before the frame ends gets none
+    // a page that a fling only passes gets none; where it stops, the window gets them
     s.scroll_to(14 * h() + 3);
     t.pw.bscroll();
     expect(filled()).toContain(17);
+    vi.advanceTimersByTime(30);
     s.scroll_to(40 * h() + 3);
     t.pw.bscroll();
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(500);
     expect(areas_of(17)).toBe(0);
     expect(areas_of(43)).toBe(1);
   });
 
-  it("a page change's loads wait for the frame's end and start from where a fling settled, a page per slice", async () => {
+  it('builds the hit areas during a scroll that never rests, once a page has stayed in the window', async () => {
+    const built = vi.mocked((await import('./hit_areas')).page_areas_builder());
+    t.reader.current_page = 10;
+    go(9 * h());
+    built.mockClear();
+    // a slow scroll: a few pixels every 33 ms, as the automatic scroll moves
+    let y = 10 * h() + 3;
+    s.scroll_to(y);
+    t.pw.bscroll();
+    for (let ms = 0; ms < 390; ms += 33) {
+      vi.advanceTimersByTime(33);
+      s.scroll_to((y += 3));
+      t.pw.bscroll();
+    }
+    expect(built.mock.calls.map(([p]) => p)).not.toContain(13);
+    vi.advanceTimersByTime(33);
+    s.scroll_to((y += 3));
+    t.pw.bscroll();
+    expect(built.mock.calls.map(([p]) => p)).toContain(13);
+  });
+
+  it("a page change's loads wait until the page stays current and start from where a fling settled, a page per slice", async () => {
     const stars: number[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'call_get_tashabohat', (p) => void stars.push(p));
     t.reader.current_page = 20;
     [21, 20, 19].forEach(t.pw.fill_page);
     vi.mocked(get_annotations).mockClear();
+    // a fling: a page change every frame, the pages on the way are never loaded
     for (const y of [20, 21, 22]) {
       s.scroll_to(y * h() + 2);
       t.pw.bscroll();
+      vi.advanceTimersByTime(16);
     }
     expect(t.reader.current_page).toBe(23);
+    vi.advanceTimersByTime(80);
     expect(get_annotations).not.toHaveBeenCalled();
     expect(stars).toEqual([]);
     // one slice in the first callback: the rest follow in callbacks of their own
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(4);
     expect(vi.mocked(get_annotations).mock.calls.length + stars.length).toBeLessThanOrEqual(1);
     vi.advanceTimersByTime(20);
     // the page below the view, filled on the way, is drawn once too

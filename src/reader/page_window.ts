@@ -21,6 +21,7 @@ import {
   drop_shells,
   fill_shell,
   is_filled,
+  filled_page_numbers,
   make_shell,
   page_shell,
   reset_shell,
@@ -214,9 +215,7 @@ export function top_of(p: number): number {
 
 /** The filled pages, in page order. */
 export function filled_pages(): number[] {
-  return all_shells()
-    .filter(is_filled)
-    .map((shell) => shell.p);
+  return filled_page_numbers();
 }
 
 function new_page_image(p: number): HTMLImageElement {
@@ -242,12 +241,58 @@ export function fill_three(c: number): void {
 }
 
 /**
- * Filled pages whose hit areas wait for the work after the frame. The scroll event fills the
+ * Filled pages whose hit areas wait, with the time each began to wait. The scroll event fills the
  * pages that enter the window with their images at once, so they are drawn when they show; their
- * hit areas are transparent and wait for a press, which comes frames later, so they are built
- * after the frame (at most 100 ms later) instead of in the scroll event.
+ * hit areas are transparent and wait for a press, which comes once the scroll has stopped. They are
+ * built when the scroll has rested for `AREAS_REST_MS`, or once the page has stayed in the window
+ * for `AREAS_MAX_WAIT_MS` (a slow or automatic scroll never rests), one page per task. A fling
+ * thus builds none for the pages it only passes: every built set of areas stays with its page, and
+ * thousands of them made while flinging would be memory the browser must keep collecting around.
  */
-const areas = module_state(() => ({ later: new Set<number>() }));
+const AREAS_REST_MS = 150;
+const AREAS_MAX_WAIT_MS = 400;
+
+const areas = module_state(
+  () => ({
+    later: new Map<number, number>(),
+    /** when the window last followed a scroll event */
+    last_scroll: 0,
+    timer: null as TimerId | null,
+  }),
+  (old) => timers.cancel(old.timer),
+);
+
+function areas_wait(now: number): number {
+  let due = areas.last_scroll + AREAS_REST_MS;
+  for (const since of areas.later.values()) due = Math.min(due, since + AREAS_MAX_WAIT_MS);
+  return Math.max(0, due - now);
+}
+
+function schedule_areas(): void {
+  if (areas.timer !== null || areas.later.size === 0) return;
+  areas.timer = timers.after(areas_wait(Date.now()), build_due_areas);
+}
+
+function cancel_areas(): void {
+  timers.cancel(areas.timer);
+  areas.timer = null;
+  areas.later.clear();
+}
+
+/** Builds the hit areas of the first waiting page that is due (from the top of the view down). */
+function build_due_areas(): void {
+  areas.timer = null;
+  const now = Date.now();
+  const rested = now - areas.last_scroll >= AREAS_REST_MS;
+  let due: number | undefined;
+  for (const [p, since] of areas.later)
+    if ((rested || now - since >= AREAS_MAX_WAIT_MS) && (due === undefined || p < due)) due = p;
+  if (due !== undefined) {
+    areas.later.delete(due);
+    build_areas(due);
+  }
+  schedule_areas();
+}
 
 /** Fills container p; true when it was filled now (not already filled, and the container exists). */
 export function fill_page(p: number): boolean {
@@ -267,8 +312,10 @@ function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): 
   win.spare_images.delete(p);
   win.ahead_images.delete(p);
   fill_shell(shell, img);
-  if (areas_later) areas.later.add(p);
-  else build_areas(p);
+  if (areas_later) {
+    areas.later.set(p, Date.now());
+    schedule_areas();
+  } else build_areas(p);
   return true;
 }
 
@@ -295,7 +342,7 @@ export function empty_all_pages(): void {
   cancel_settle();
   drop_spare_images();
   drop_ahead_images();
-  areas.later.clear();
+  cancel_areas();
   for (const shell of all_shells()) {
     const img = reset_shell(shell, { drop_areas: true });
     if (img) {
@@ -348,10 +395,11 @@ export function ahead_pages(): number[] {
 //
 // The pages the view meets are on screen, and the page below is the next to enter it while the
 // user reads on: those are filled at once, so the page below has its image loaded and decoded
-// before it shows. What the frame does not need waits for a callback after it: the hit areas of
-// the pages the scroll filled, filling the page above the view (with its hit areas), the loads
-// of the page change (the annotations of the current page and its neighbours, the stars) and the
-// annotations of a page the window's growth filled.
+// before it shows. What the frame does not need waits: the hit areas of the pages the scroll
+// filled wait for the scroll to rest (above); a callback after the frame fills the page above the
+// view and, once the page has stayed current for a moment, runs the loads of the page change (the
+// annotations of the current page and its neighbours, the stars) and the annotations of a page
+// the window's growth filled.
 // The callback works from the place the scroll has reached by then, so a fling loads only where
 // it settles, and it runs one slice per page while the browser has time left in its idle period,
 // so no single task carries all of it.
@@ -397,17 +445,30 @@ class AfterFrame {
   }
 }
 
+/**
+ * A page change's loads (the annotations of the page and its neighbours, the stars) wait until the
+ * page has stayed the current page this long: a fling passes pages it would otherwise load, parse
+ * and draw markers for only to empty them a few frames later.
+ */
+const LOADS_WAIT_MS = 100;
+
 const after_frame = module_state(
   () => ({
     /** the page change left its loads to the callback */
     settle_loads: false,
+    /** when the current page has stayed current long enough for its loads */
+    loads_due: 0,
+    loads_timer: null as TimerId | null,
     /** pages the window filled beyond the current page's neighbours: their annotations wait too */
     beyond_pending: new Set<number>(),
     /** the slices planned by the callback and not run yet */
     slices: [] as Array<() => void>,
     settle: new AfterFrame(settle_window),
   }),
-  (old) => old.settle.cancel(),
+  (old) => {
+    old.settle.cancel();
+    timers.cancel(old.loads_timer);
+  },
 );
 
 function schedule_settle(): void {
@@ -416,6 +477,8 @@ function schedule_settle(): void {
 
 function cancel_settle(): void {
   after_frame.settle.cancel();
+  timers.cancel(after_frame.loads_timer);
+  after_frame.loads_timer = null;
   after_frame.settle_loads = false;
   after_frame.slices = [];
 }
@@ -444,13 +507,11 @@ function plan_slices(): Array<() => void> {
   for (const p of plan.empty) empty_page(p);
   win.applied = range;
   const out: Array<() => void> = [];
-  for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
-  // the hit areas of the pages the scroll filled, from the top of the view down
-  for (const p of [...areas.later].sort((a, b) => a - b))
-    out.push(() => {
-      if (areas.later.delete(p)) build_areas(p);
-    });
-  if (after_frame.settle_loads) {
+  // the page above the view, filled now; its hit areas wait for the scroll to rest as well
+  for (const p of plan.fill)
+    if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c, { areas_later: true }));
+  const loads_due = Date.now() >= after_frame.loads_due;
+  if (after_frame.settle_loads && loads_due) {
     after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
     out.push(
@@ -460,6 +521,8 @@ function plan_slices(): Array<() => void> {
       () => get_annotations(before),
     );
   }
+  // the pages the window filled beyond the current page's neighbours wait with them
+  if (!loads_due) return out;
   out.push(() => {
     // the current page and its neighbours have their loads from the page change
     const now = window_at(win.scroll.offset());
@@ -501,6 +564,7 @@ export function fill_window(offset: number): number[] {
  * the page below at once, the page above after the frame.
  */
 function follow_window(offset: number, c: number): void {
+  areas.last_scroll = Date.now();
   const range = window_at(offset);
   if (same_range(win.applied, range)) return;
   const plan = window_plan(filled_pages(), range);
@@ -512,7 +576,7 @@ function follow_window(offset: number, c: number): void {
     else later = fill_and_mark_beyond(p, c, { areas_later: true }) || later;
   }
   win.applied = range;
-  if (later || areas.later.size > 0) schedule_settle();
+  if (later) schedule_settle();
 }
 
 export function get_current_page(offset = win.scroll.offset()): number {
@@ -557,11 +621,16 @@ export function bscroll(): void {
   if (page !== reader.current_page) {
     if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
     reader.current_page = page;
-    // the loads wait for the callback after the frame, which plans them afresh from the page
-    // the scroll has reached by then
+    // the loads wait until the page has stayed current, then for the callback after the frame,
+    // which plans them afresh from the page the scroll has reached by then
     after_frame.settle_loads = true;
     after_frame.slices = [];
-    schedule_settle();
+    after_frame.loads_due = Date.now() + LOADS_WAIT_MS;
+    timers.cancel(after_frame.loads_timer);
+    after_frame.loads_timer = timers.after(LOADS_WAIT_MS, () => {
+      after_frame.loads_timer = null;
+      schedule_settle();
+    });
     stored.stored_page = Math.trunc(page);
     broadcast('tell_PageChanged', page);
     getMonitordData(page);
