@@ -454,10 +454,9 @@ const LOADS_WAIT_MS = 100;
 
 const after_frame = module_state(
   () => ({
-    /** the page change left its loads to the callback */
+    /** the page change's loads are due: its page stayed current, they wait for the callback */
     settle_loads: false,
-    /** when the current page has stayed current long enough for its loads */
-    loads_due: 0,
+    /** a page change's wait for its page to stay current */
     loads_timer: null as TimerId | null,
     /** pages the window filled beyond the current page's neighbours: their annotations wait too */
     beyond_pending: new Set<number>(),
@@ -487,8 +486,9 @@ function cancel_settle(): void {
  * Fills page `p`; a page filled beyond the current page `c` and its neighbours (whose loads come
  * from the page change) has its annotations drawn after the frame. Says whether it was such a page.
  */
-function fill_and_mark_beyond(p: number, c: number, opts = { areas_later: false }): boolean {
-  if (!fill_with_areas(p, opts) || !Number.isFinite(c) || window_pages(c).includes(p)) return false;
+function fill_and_mark_beyond(p: number, c: number): boolean {
+  if (!fill_with_areas(p, { areas_later: true }) || !Number.isFinite(c) || window_pages(c).includes(p))
+    return false;
   after_frame.beyond_pending.add(p);
   return true;
 }
@@ -508,10 +508,8 @@ function plan_slices(): Array<() => void> {
   win.applied = range;
   const out: Array<() => void> = [];
   // the page above the view, filled now; its hit areas wait for the scroll to rest as well
-  for (const p of plan.fill)
-    if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c, { areas_later: true }));
-  const loads_due = Date.now() >= after_frame.loads_due;
-  if (after_frame.settle_loads && loads_due) {
+  for (const p of plan.fill) if (!page_shell(p)?.image) out.push(() => void fill_and_mark_beyond(p, c));
+  if (after_frame.settle_loads) {
     after_frame.settle_loads = false;
     const [current, before, after] = window_pages(c);
     out.push(
@@ -522,7 +520,7 @@ function plan_slices(): Array<() => void> {
     );
   }
   // the pages the window filled beyond the current page's neighbours wait with them
-  if (!loads_due) return out;
+  if (after_frame.loads_timer !== null) return out;
   out.push(() => {
     // the current page and its neighbours have their loads from the page change
     const now = window_at(win.scroll.offset());
@@ -573,7 +571,7 @@ function follow_window(offset: number, c: number): void {
   let later = false;
   for (const p of plan.fill) {
     if (p < range.top) later ||= !page_shell(p)?.image;
-    else later = fill_and_mark_beyond(p, c, { areas_later: true }) || later;
+    else later = fill_and_mark_beyond(p, c) || later;
   }
   win.applied = range;
   if (later) schedule_settle();
@@ -623,12 +621,12 @@ export function bscroll(): void {
     reader.current_page = page;
     // the loads wait until the page has stayed current, then for the callback after the frame,
     // which plans them afresh from the page the scroll has reached by then
-    after_frame.settle_loads = true;
+    after_frame.settle_loads = false;
     after_frame.slices = [];
-    after_frame.loads_due = Date.now() + LOADS_WAIT_MS;
     timers.cancel(after_frame.loads_timer);
     after_frame.loads_timer = timers.after(LOADS_WAIT_MS, () => {
       after_frame.loads_timer = null;
+      after_frame.settle_loads = true;
       schedule_settle();
     });
     stored.stored_page = Math.trunc(page);
