@@ -11,7 +11,7 @@ import { timers } from '../platform/timers';
 import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
 import { drawn_pages } from './drawn_pages';
-import { page_box_size, place } from './page_box';
+import { page_box_size, place, type BoxSize } from './page_box';
 import { RecentFiles } from './recent_files';
 import { record_since, timed } from './timed';
 import { getMonitordData } from './message_band';
@@ -91,8 +91,10 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   const layer = profile.reading_layers ? layer_folder() : undefined;
   const paths = [profile.data.pages + p + '.json'];
   if (layer) paths.push(layer + p + '.json');
+  // the scale belongs to the request: the page's size may change before the files arrive
   const size = page_box_size(shell.box);
-  const urls = paths.map((path) => file_url(path, p).url);
+  const files = paths.map((path) => file_url(path, p));
+  const urls = files.map((f) => f.url);
   const key = JSON.stringify([profile.variant, urls, size.w, size.h, reader.settings]);
   if (holds(overlay, key, urls)) {
     record_since('annotations_kept', start);
@@ -104,7 +106,7 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   drawn_pages.layer_pages_data.delete(p);
   const held: HeldDraw = { key, waiting: paths.length };
   requests.held.set(overlay, held);
-  for (const path of paths) read_data_file(path, p, held);
+  for (const file of files) read_page_file(file, shell, size, held);
 }
 
 /**
@@ -144,8 +146,15 @@ export function file_address(path: string, p: number): { address: string; layer:
   return { address: downloaded ? cfg.store + path : path, layer: false };
 }
 
+/** A page file as a request reads it: where from, whether it is a layer's, its versioned address. */
+interface PageFile {
+  address: string;
+  layer: boolean;
+  url: string;
+}
+
 /** The address a page file is read at, with the data version query. */
-function file_url(path: string, p: number): { address: string; layer: boolean; url: string } {
+function file_url(path: string, p: number): PageFile {
   const { address, layer } = file_address(path, p);
   return { address, layer, url: address + '?ver=' + String(reader.current_timestamp) };
 }
@@ -160,14 +169,15 @@ function folder_of(address: string): string {
  * load starts just after the current task, so a page change (whose scroll event asks for three
  * pages) ends before the loads begin, and a request replaced in the same task never leaves.
  */
-export function read_data_file(path: string, p: number, held?: HeldDraw): void {
-  const { address, layer, url } = file_url(path, p);
-  const shell = page_shell(p);
-  const gen = shell?.generation ?? 0;
-  // a page with no request (none yet, or forgotten since) draws nothing
-  const current = (): boolean => gen !== 0 && shell?.generation === gen;
-  // The scale belongs to the request: the page's size may change before the file arrives.
-  const size = shell ? page_box_size(shell.box) : { w: 0, h: 0 };
+function read_page_file(
+  { address, layer, url }: PageFile,
+  shell: PageShell,
+  size: BoxSize,
+  held: HeldDraw,
+): void {
+  const p = shell.p;
+  const gen = shell.generation;
+  const current = (): boolean => shell.generation === gen;
   const profile = edition_profile();
   const sc = page_scale(profile.annotations, size.w, size.h);
   const arrived = (value: unknown): void => {
@@ -175,7 +185,7 @@ export function read_data_file(path: string, p: number, held?: HeldDraw): void {
     const folder = layer ? folder_of(address) : '';
     if (profile.variant === 'kv') subCallback_kv(value, p, sc, layer, folder);
     else subCallback_ot(value, p, sc);
-    if (held) held.waiting -= 1;
+    held.waiting -= 1;
   };
   timers.after(0, () => {
     if (!current()) return;
