@@ -58,7 +58,7 @@ describe('start-up', () => {
     expect(t.reader.autoscroll_is_pause).toBe(false);
   });
 
-  it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
+  it('the construction lays out at once; the entry, device ready, the update check and the stars wait for the first page image, in this order', async () => {
     const t = fresh_reader(360, 640);
     const calls: string[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
@@ -71,12 +71,13 @@ describe('start-up', () => {
     });
     create_reader_screen(t.root).enter?.({ reload: false });
     await Promise.resolve();
-    // the reader's own steps keep their order and their moment
+    // the construction's lay-out shows the page; nothing else of the start has run
     expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
-    expect(calls).toEqual(['entry', 'device ready']);
-    expect(window.location.hash).toBe('#/velmorhelp');
+    expect(calls).toEqual([]);
+    expect(window.location.hash).toBe('');
     await run_first_page_steps();
-    // then the construction's update check and the stars of each of the four lay-outs
+    // the reader's own steps first, in the order reported, then the construction's update check
+    // and the stars of each of the four lay-outs
     expect(calls).toEqual([
       'entry',
       'device ready',
