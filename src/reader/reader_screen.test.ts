@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
 import { create_reader_screen } from './reader_screen';
+import { area_holder, marker_layer, page_shell } from './page_shells';
 import { full_backend } from '../platform/store_testing';
 import { emit_pause } from '../platform/testing';
 
@@ -130,12 +131,15 @@ describe('start-up', () => {
   it('a re-initialisation rebuilds overlays and hit areas but keeps the decoded page image', async () => {
     const t = await start(later_start(10, 0));
     const img = document.getElementById('the-img10');
-    const notes = document.getElementById('notes10');
-    document.getElementById('aya_selector_p_10')!.append(document.createElement('span'));
+    const shell = page_shell(10)!;
+    const notes = marker_layer(shell);
+    const holder = area_holder(shell);
+    holder.append(document.createElement('span'));
     t.bus.broadcast('init_velmor');
     expect(document.getElementById('the-img10')).toBe(img);
-    expect(document.getElementById('notes10')).not.toBe(notes);
-    expect(document.getElementById('aya_selector_p_10')!.childElementCount).toBe(0);
+    expect(notes!.isConnected).toBe(false);
+    expect(holder.isConnected).toBe(false);
+    expect(marker_layer(shell)).not.toBe(notes);
     expect(t.pw.filled_pages()).toEqual([9, 10, 11, 12]);
   });
 
