@@ -217,14 +217,32 @@ describe('rotation', () => {
     expect(line_of(t).within * t.pw.page_height()).toBeCloseTo((300 / 519.5676) * t.pw.page_height(), -1);
   });
 
-  it('a re-initialisation right after a scroll, before the position was written, stays there', async () => {
+  it.each([
+    ['before the position was written', true],
+    ['before its scroll event came', false],
+  ])('a re-initialisation right after a scroll, %s, stays there', async (_case, event) => {
     const t = await start(later_start(30, 29 * 519 + 250));
     const y = Math.round(t.pw.top_of(40)) + 100;
     t.body.scrollTop = y;
-    t.pw.bscroll();
+    if (event) t.pw.bscroll();
     t.bus.broadcast('init_velmor');
     expect(t.reader.current_page).toBe(40);
     expect(t.body.scrollTop).toBe(y);
+    expect(t.kv.get('current_page')).toBe('40');
+  });
+
+  it("a user's first scroll, before the start's entry lay-out, is where that lay-out leaves the reader", async () => {
+    const t = fresh_reader(360, 640);
+    later_start(30, 29 * 519 + 250)(t);
+    create_reader_screen(t.root).enter?.({ reload: false });
+    const body = document.getElementById('body_content')!;
+    const y = Math.round(t.pw.top_of(33)) + 40;
+    // the entry and device ready wait for the first page; the scroll's event has not come yet
+    body.scrollTop = y;
+    await run_first_page_steps();
+    expect(body.scrollTop).toBe(y);
+    expect(t.reader.current_page).toBe(33);
+    expect(t.kv.get('current_page')).toBe('33');
   });
 
   it.each([
@@ -292,9 +310,11 @@ describe('a full store', () => {
 
 describe('while another screen shows', () => {
   /** What the router does, and what a browser's scroll reads under a hidden screen. */
+  // as the router does it: the screen hidden, then its leave hook
   const hide = (t: Awaited<ReturnType<typeof start>>) => {
     t.root.hidden = true;
     t.body.scrollTop = 0;
+    t.screen.leave?.();
   };
   const come_back = (t: Awaited<ReturnType<typeof start>>) => {
     t.root.hidden = false;

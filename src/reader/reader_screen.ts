@@ -38,6 +38,7 @@ import { bind_marker_taps } from './message_band';
 import {
   build_containers,
   element_scroll,
+  forget_followed_scroll,
   on_page_changed,
   save_position,
   use_page_scroll,
@@ -307,5 +308,6 @@ export function construct_reader(): void {
 export function create_reader_screen(root: HTMLElement): Screen {
   build_reader_template(root);
   construct_reader();
-  return { root, enter: on_view_enter };
+  // a hidden screen's scroll reads 0 and may come back there: the window forgets what it followed
+  return { root, enter: on_view_enter, leave: forget_followed_scroll };
 }
