@@ -553,7 +553,8 @@ function settle_window(deadline?: Deadline): void {
  * returns the pages it filled.
  */
 export function fill_window(offset: number): number[] {
-  win.followed = offset;
+  // a hidden view reads 0 whatever it was given: its place is the stored one until it shows
+  win.followed = win.scroll.shown() ? offset : null;
   const range = window_at(offset);
   const filled: number[] = [];
   for (const p of window_plan(filled_pages(), range).fill) if (fill_page(p)) filled.push(p);
