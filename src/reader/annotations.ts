@@ -8,7 +8,7 @@ import { load_data_file } from '../platform/data_files';
 import { set_image_source } from '../platform/data_folder';
 import { is_android } from '../platform/device';
 import { timers } from '../platform/timers';
-import { all_shells, page_shell, window_pages, type PageShell } from './page_shells';
+import { all_shells, marker_layer, page_shell, window_pages, type PageShell } from './page_shells';
 import { reader } from './state';
 import { drawn_pages } from './drawn_pages';
 import { page_box_size, place, type BoxSize } from './page_box';
@@ -79,7 +79,7 @@ function layer_folder(): string | undefined {
 export function get_annotations(p: number): void {
   if (!(p >= 1 && p <= cfg.allpages)) return;
   const shell = page_shell(p);
-  const overlay = shell?.notes;
+  const overlay = shell && marker_layer(shell);
   if (!shell || !overlay) return;
   timed('annotations_request', () => request_page(shell, overlay));
 }
@@ -279,7 +279,8 @@ function draw_mode(layer: boolean): DrawMode {
 
 /** Draws a kelvaris file into its page's overlay, beside the other file of the same page. */
 export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: boolean, folder = ''): void {
-  const overlay = page_shell(p)?.notes;
+  const shell = page_shell(p);
+  const overlay = shell && marker_layer(shell);
   if (!overlay) return;
   const records = timed('annotations_draw', () => draw(value, p, sc, draw_mode(layer), folder, overlay));
   keep(p, records, layer);
@@ -287,7 +288,8 @@ export function subCallback_kv(value: unknown, p: number, sc: PageScale, layer: 
 
 /** Draws an ostrel file, which is its page's only file, into a fresh overlay. */
 export function subCallback_ot(value: unknown, p: number, sc: PageScale): void {
-  const overlay = page_shell(p)?.notes;
+  const shell = page_shell(p);
+  const overlay = shell && marker_layer(shell);
   if (!overlay) return;
   overlay.replaceChildren();
   const records = timed('annotations_draw', () => draw(value, p, sc, 'combined', '', overlay));

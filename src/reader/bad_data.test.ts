@@ -9,6 +9,7 @@ import { line_y } from './fixtures/kv_pages';
 import { fresh_reader } from './testing';
 import { create_reader_screen } from './reader_screen';
 import { use_data_fetcher } from '../platform/data_files';
+import { reset_modules } from '../platform/testing';
 
 const script = (name: string, value: unknown) => name + '=' + JSON.stringify(value) + ';';
 const aya = (sura: number, ayah: number, index: number, page: number, y: number) => ({
@@ -51,6 +52,8 @@ const settle = async (ms = 20) => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  // the reader runs on real timers: its pending work must not outlive the test's document
+  reset_modules();
 });
 
 describe('bad entries in stored and served record lists', () => {

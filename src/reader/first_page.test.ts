@@ -91,6 +91,31 @@ describe('start-up steps that wait for the first page image', () => {
     expect(ran).toEqual(['a', 'a inner', 'a end', 'b']);
   });
 
+  it("the reader's own steps run first, in their order; what they ask for goes behind the queued steps", async () => {
+    const fp = fresh();
+    const ran: string[] = [];
+    const { img, settle } = image();
+    fp.after_first_page('update check', () => ran.push('update check'));
+    fp.wait_for_first_page(img);
+    fp.own_step_after_first_page('entry', () => {
+      ran.push('entry');
+      fp.after_first_page('stars', () => ran.push('stars'));
+    });
+    fp.own_step_after_first_page('device ready', () => ran.push('device ready'));
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual([]);
+    settle().ok();
+    await Promise.resolve();
+    await Promise.resolve();
+    vi.advanceTimersByTime(0);
+    expect(ran).toEqual(['entry']);
+    vi.advanceTimersByTime(20);
+    expect(ran).toEqual(['entry', 'device ready', 'update check', 'stars']);
+    // a later entry runs at once
+    fp.own_step_after_first_page('entry again', () => ran.push('entry again'));
+    expect(ran.at(-1)).toBe('entry again');
+  });
+
   it('only the first wait counts', async () => {
     const fp = fresh();
     const ran: string[] = [];

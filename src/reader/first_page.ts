@@ -1,19 +1,26 @@
-// Start-up work that the first page image need not wait for. The reader lays out the stored page
-// at once (its construction, entry and device-ready lay-outs); what other parts start with it
-// (the update check, the introduction and comment lists, the stars) waits until that page's
-// image is drawn, then runs in the order it was asked for, one step per task, so the first frame
-// with the page comes before it and no step makes one long task of the others.
+// Start-up work that the first page image need not wait for. The reader's construction lays out
+// the stored page at once. Its entry and device-ready lay-outs follow once that page's image is
+// drawn, in the order they were reported; then what other parts start with it (the update check,
+// the introduction and comment lists, the stars) runs in the order it was asked for. Each is one
+// step per task, so the first frame with the page comes before them and no step makes one long
+// task of the others.
 import { run_reported } from '../platform/faults';
 import { module_state } from '../platform/module_state';
 import { timers, type TimerId } from '../platform/timers';
 
-/** The longest the start waits for the first image: a slow or failing image must not hold the rest back. */
+/**
+ * The longest the start waits for the first image (a slow or failing image must not hold the
+ * rest back); below the 1000 ms of the automatic scroll's first timers, which come after the
+ * entry's lay-out.
+ */
 export const FIRST_PAGE_LIMIT_MS = 800;
 
 type Phase = 'closed' | 'waiting' | 'draining' | 'open';
 
 interface FirstPageState {
   phase: Phase;
+  /** the reader's own lay-outs: they go before every step of the other parts */
+  own: Array<[label: string, fn: () => void]>;
   queue: Array<[label: string, fn: () => void]>;
   limit: TimerId | null;
   /** a step is running: what it asks for is part of it */
@@ -22,6 +29,7 @@ interface FirstPageState {
 
 const st = module_state<FirstPageState>(() => ({
   phase: 'closed',
+  own: [],
   queue: [],
   limit: null,
   in_step: false,
@@ -36,12 +44,28 @@ export function after_first_page(label: string, fn: () => void): void {
   else st.queue.push([label, fn]);
 }
 
+/**
+ * Runs `fn`, a lay-out of the reader's own start (its entry, device ready), now once the first
+ * page is drawn; before, it waits for that page and then runs ahead of the other parts' steps.
+ * What it asks for with `after_first_page` goes behind the steps already queued.
+ */
+export function own_step_after_first_page(label: string, fn: () => void): void {
+  if (st.phase === 'open') run_reported(label, fn);
+  else st.own.push([label, fn]);
+}
+
 /** Whether the start-up steps that wait for the first page have all run. */
 export function first_page_done(): boolean {
   return st.phase === 'open';
 }
 
 function next_step(): void {
+  const own = st.own.shift();
+  if (own) {
+    run_reported(own[0], own[1]);
+    timers.after(0, next_step);
+    return;
+  }
   const step = st.queue.shift();
   if (!step) {
     st.phase = 'open';

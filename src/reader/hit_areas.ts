@@ -16,7 +16,7 @@ import { reader_hooks } from './hooks';
 import { reader, type FirstAyaRecord } from './state';
 import { page_box_size, place } from './page_box';
 import { timed } from './timed';
-import { page_shell, window_pages, type PageShell } from './page_shells';
+import { area_holder, page_shell, window_pages, type PageShell } from './page_shells';
 import { kv_page_lines, ot_box, ot_scale, take_intro, type Box, type KvAyaPoint } from './hit_area_geometry';
 
 const BLOCK_PREFIX = 'aya_selector_internal_p_';
@@ -162,10 +162,10 @@ function layout_width(shell: PageShell): number {
   return w > 0 ? w : window.innerWidth;
 }
 
-/** The block of a page, when it may be built: the page has a holder and no block yet. */
+/** The block of a page, when it may be built: the page is or was filled and has no block yet. */
 function new_block(p: number): { shell: PageShell; holder: HTMLElement; block: HTMLElement } | null {
   const shell = page_shell(p);
-  const holder = shell?.holder;
+  const holder = shell && (shell.holder ?? (shell.image ? area_holder(shell) : null));
   if (!shell || !holder || shell.block) return null;
   const block = document.createElement('div');
   block.id = BLOCK_PREFIX + p;

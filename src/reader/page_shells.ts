@@ -1,8 +1,10 @@
 // One record per page of the scroll: its container and what the page window put into it. The
-// page window is the only writer (it makes the records, fills and resets them); every page layer
-// (annotations, hit areas, similar-verse stars, the band, the aya panel's tint) receives a page's
-// record instead of finding the page's elements by their ids, so a record id from a data file can
-// never stand in for a page element.
+// page window makes the records, fills and resets them; a filled page's layers (the annotation
+// overlay, the star layer, the hit-area holder) are made here when a layer first asks for them,
+// so a page that a fling only passes gets its image alone. Every page layer (annotations, hit
+// areas, similar-verse stars, the band, the aya panel's tint) receives a page's record instead
+// of finding the page's elements by their ids, so a record id from a data file can never stand
+// in for a page element.
 import { el } from '../platform/dom';
 import { module_state } from '../platform/module_state';
 
@@ -12,11 +14,14 @@ export interface PageShell {
   readonly box: HTMLElement;
   /** the content while the page is filled */
   image: HTMLImageElement | null;
-  /** the annotation overlay */
+  /** the annotation overlay, once asked for (`marker_layer`) */
   notes: HTMLElement | null;
-  /** the similar-verse star layer */
+  /** the similar-verse star layer, once asked for (`star_layer`) */
   notes_t: HTMLElement | null;
-  /** the hit-area holder: it stays when the page is emptied, so a page filled again keeps its areas */
+  /**
+   * the hit-area holder, once asked for (`area_holder`): it stays when the page is emptied, so a
+   * page filled again keeps its areas
+   */
   holder: HTMLElement | null;
   /** the hit areas, built once into the holder */
   block: HTMLElement | null;
@@ -83,22 +88,42 @@ export function window_pages(c: number): [current: number, before: number, after
   return [c, c - 1, c + 1];
 }
 
-/** Puts the image and the two overlays into the container, below the hit-area holder. */
+/** Puts the image into the container, below the hit-area holder it may keep from before. */
 export function fill_shell(shell: PageShell, image: HTMLImageElement): void {
   if (is_filled(shell)) return;
-  const notes = el('div', { id: 'notes' + shell.p, className: 'overlay' });
-  const notes_t = el('div', { id: 'notes_t' + shell.p, className: 'overlay' });
-  if (shell.holder) {
-    // the hit areas stay above the image and the marker layers
-    for (const node of [image, notes, notes_t]) shell.box.insertBefore(node, shell.holder);
-  } else {
-    shell.holder = el('div', { id: 'aya_selector_p_' + shell.p, className: 'aya_selector' });
-    shell.box.append(image, notes, notes_t, shell.holder);
-  }
+  if (shell.holder) shell.box.insertBefore(image, shell.holder);
+  else shell.box.append(image);
   shell.image = image;
   if (state.shells[shell.p] === shell) state.filled.add(shell.p);
-  shell.notes = notes;
-  shell.notes_t = notes_t;
+}
+
+// The layers of a filled page stand above its image in this order: the annotation overlay, the
+// star layer, the hit-area holder on top.
+
+/** The annotation overlay of a filled page, made on first use; null while the page is empty. */
+export function marker_layer(shell: PageShell): HTMLElement | null {
+  if (!shell.image) return null;
+  if (!shell.notes) {
+    shell.notes = el('div', { id: 'notes' + shell.p, className: 'overlay' });
+    shell.image.after(shell.notes);
+  }
+  return shell.notes;
+}
+
+/** The similar-verse star layer of a filled page, made on first use; null while the page is empty. */
+export function star_layer(shell: PageShell): HTMLElement | null {
+  if (!shell.image) return null;
+  if (!shell.notes_t) {
+    shell.notes_t = el('div', { id: 'notes_t' + shell.p, className: 'overlay' });
+    (shell.notes ?? shell.image).after(shell.notes_t);
+  }
+  return shell.notes_t;
+}
+
+/** The hit-area holder of the page, made on first use. */
+export function area_holder(shell: PageShell): HTMLElement {
+  shell.holder ??= el('div', { id: 'aya_selector_p_' + shell.p, className: 'aya_selector' }, shell.box);
+  return shell.holder;
 }
 
 /**

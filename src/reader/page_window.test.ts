@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { page_at, window_plan, window_range, SMOOTH_TICK_MS } from './page_window';
 import { fake_scroll, fresh_reader, set_window, type FakeScroll } from './testing';
+import { area_holder, marker_layer, page_shell, star_layer } from './page_shells';
 import { get_annotations } from './annotations';
 import { refresh_band } from './message_band';
 
@@ -141,7 +142,7 @@ describe('page window in the screen', () => {
   it('fills and empties on scroll, keeping hit-area holders and their content', () => {
     t.reader.current_page = 10;
     [11, 10, 9].forEach(t.pw.fill_page);
-    document.getElementById('aya_selector_p_9')!.append(document.createElement('span'));
+    area_holder(page_shell(9)!).append(document.createElement('span'));
     go(10 * h() + 3);
     expect(filled()).toEqual([10, 11, 12, 13]);
     expect(document.getElementById('the-img9')).toBeNull();
@@ -149,8 +150,12 @@ describe('page window in the screen', () => {
     go(9 * h());
     expect(t.reader.current_page).toBe(10);
     expect(filled()).toEqual([9, 10, 11, 12]);
-    // refilled page: the hit areas stay the top layer
+    // refilled page: its image alone below the kept hit areas, until a layer asks for its own
     const box9 = document.getElementById('9')!;
+    expect([...box9.children].map((c) => c.id)).toEqual(['the-img9', 'aya_selector_p_9']);
+    // layers made in either order stand in their order, the hit areas on top
+    star_layer(page_shell(9)!);
+    marker_layer(page_shell(9)!);
     expect([...box9.children].map((c) => c.id)).toEqual([
       'the-img9',
       'notes9',

@@ -159,6 +159,8 @@ const win = module_state(
     /** images of the pages beyond the window that the scroll is heading for, by page */
     ahead_images: new Map<number, HTMLImageElement>(),
     smooth_timer: null as TimerId | null,
+    /** the offset the window last followed (a scroll event, a lay-out); null before the first lay-out */
+    followed: null as number | null,
   }),
   (old) => timers.cancel(old.smooth_timer),
 );
@@ -166,6 +168,7 @@ const win = module_state(
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
 export function build_containers(parent: HTMLElement, count = edition_profile().containers): void {
   drop_shells();
+  win.followed = null;
   const frag = document.createDocumentFragment();
   for (let p = 1; p <= count; p++)
     frag.appendChild(make_shell(p, el('div', { id: String(p), className: 'image' })).box);
@@ -550,6 +553,8 @@ function settle_window(deadline?: Deadline): void {
  * returns the pages it filled.
  */
 export function fill_window(offset: number): number[] {
+  // a hidden view reads 0 whatever it was given: its place is the stored one until it shows
+  win.followed = win.scroll.shown() ? offset : null;
   const range = window_at(offset);
   const filled: number[] = [];
   for (const p of window_plan(filled_pages(), range).fill) if (fill_page(p)) filled.push(p);
@@ -615,6 +620,7 @@ export function bscroll(): void {
   if (!win.scroll.shown()) return;
   // one read of the offset: a second one after filling would force a layout in the handler
   const offset = win.scroll.offset();
+  win.followed = offset;
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
     if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
@@ -636,6 +642,21 @@ export function bscroll(): void {
   stored.stored_offset = offset;
   stored.position.schedule();
   refresh_band({ offset, page_top: top_of(reader.current_page) });
+}
+
+/**
+ * Follows the scroll as its event would, when the view has moved since the window last followed
+ * it: a re-initialisation may run between a scroll and its event (the start's entry lay-out, say,
+ * as a user's first scroll begins) and must take that place, not write the stored one over it.
+ */
+export function follow_unseen_scroll(): void {
+  if (win.followed === null || !win.scroll.shown()) return;
+  if (Math.abs(win.scroll.offset() - win.followed) >= 1) bscroll();
+}
+
+/** The screen went: what its scroll reads on return is no reading place until a lay-out says so. */
+export function forget_followed_scroll(): void {
+  win.followed = null;
 }
 
 export function stop_smooth_scroll(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stand_in_hook } from '../platform/hooks';
 import { fresh_reader, run_first_page_steps, set_window } from './testing';
 import { create_reader_screen } from './reader_screen';
+import { area_holder, marker_layer, page_shell } from './page_shells';
 import { full_backend } from '../platform/store_testing';
 import { emit_pause } from '../platform/testing';
 
@@ -58,7 +59,7 @@ describe('start-up', () => {
     expect(t.reader.autoscroll_is_pause).toBe(false);
   });
 
-  it('the reader lays out at once; the update check and the stars wait for the first page image, in order', async () => {
+  it('the construction lays out at once; the entry, device ready, the update check and the stars wait for the first page image, in this order', async () => {
     const t = fresh_reader(360, 640);
     const calls: string[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
@@ -71,12 +72,13 @@ describe('start-up', () => {
     });
     create_reader_screen(t.root).enter?.({ reload: false });
     await Promise.resolve();
-    // the reader's own steps keep their order and their moment
+    // the construction's lay-out shows the page; nothing else of the start has run
     expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
-    expect(calls).toEqual(['entry', 'device ready']);
-    expect(window.location.hash).toBe('#/velmorhelp');
+    expect(calls).toEqual([]);
+    expect(window.location.hash).toBe('');
     await run_first_page_steps();
-    // then the construction's update check and the stars of each of the four lay-outs
+    // the reader's own steps first, in the order reported, then the construction's update check
+    // and the stars of each of the four lay-outs
     expect(calls).toEqual([
       'entry',
       'device ready',
@@ -129,12 +131,15 @@ describe('start-up', () => {
   it('a re-initialisation rebuilds overlays and hit areas but keeps the decoded page image', async () => {
     const t = await start(later_start(10, 0));
     const img = document.getElementById('the-img10');
-    const notes = document.getElementById('notes10');
-    document.getElementById('aya_selector_p_10')!.append(document.createElement('span'));
+    const shell = page_shell(10)!;
+    const notes = marker_layer(shell);
+    const holder = area_holder(shell);
+    holder.append(document.createElement('span'));
     t.bus.broadcast('init_velmor');
     expect(document.getElementById('the-img10')).toBe(img);
-    expect(document.getElementById('notes10')).not.toBe(notes);
-    expect(document.getElementById('aya_selector_p_10')!.childElementCount).toBe(0);
+    expect(notes!.isConnected).toBe(false);
+    expect(holder.isConnected).toBe(false);
+    expect(marker_layer(shell)).not.toBe(notes);
     expect(t.pw.filled_pages()).toEqual([9, 10, 11, 12]);
   });
 
@@ -212,14 +217,32 @@ describe('rotation', () => {
     expect(line_of(t).within * t.pw.page_height()).toBeCloseTo((300 / 519.5676) * t.pw.page_height(), -1);
   });
 
-  it('a re-initialisation right after a scroll, before the position was written, stays there', async () => {
+  it.each([
+    ['before the position was written', true],
+    ['before its scroll event came', false],
+  ])('a re-initialisation right after a scroll, %s, stays there', async (_case, event) => {
     const t = await start(later_start(30, 29 * 519 + 250));
     const y = Math.round(t.pw.top_of(40)) + 100;
     t.body.scrollTop = y;
-    t.pw.bscroll();
+    if (event) t.pw.bscroll();
     t.bus.broadcast('init_velmor');
     expect(t.reader.current_page).toBe(40);
     expect(t.body.scrollTop).toBe(y);
+    expect(t.kv.get('current_page')).toBe('40');
+  });
+
+  it("a user's first scroll, before the start's entry lay-out, is where that lay-out leaves the reader", async () => {
+    const t = fresh_reader(360, 640);
+    later_start(30, 29 * 519 + 250)(t);
+    create_reader_screen(t.root).enter?.({ reload: false });
+    const body = document.getElementById('body_content')!;
+    const y = Math.round(t.pw.top_of(33)) + 40;
+    // the entry and device ready wait for the first page; the scroll's event has not come yet
+    body.scrollTop = y;
+    await run_first_page_steps();
+    expect(body.scrollTop).toBe(y);
+    expect(t.reader.current_page).toBe(33);
+    expect(t.kv.get('current_page')).toBe('33');
   });
 
   it.each([
@@ -287,9 +310,11 @@ describe('a full store', () => {
 
 describe('while another screen shows', () => {
   /** What the router does, and what a browser's scroll reads under a hidden screen. */
+  // as the router does it: the screen hidden, then its leave hook
   const hide = (t: Awaited<ReturnType<typeof start>>) => {
     t.root.hidden = true;
     t.body.scrollTop = 0;
+    t.screen.leave?.();
   };
   const come_back = (t: Awaited<ReturnType<typeof start>>) => {
     t.root.hidden = false;

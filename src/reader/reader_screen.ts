@@ -32,12 +32,13 @@ import {
   touch_not_move,
 } from './autoscroll';
 import { menu_actions, reader_hooks, type MenuActions } from './hooks';
-import { after_first_page, wait_for_first_page } from './first_page';
+import { after_first_page, own_step_after_first_page, wait_for_first_page } from './first_page';
 import { sura_index_arrived } from './hit_areas';
 import { bind_marker_taps } from './message_band';
 import {
   build_containers,
   element_scroll,
+  forget_followed_scroll,
   on_page_changed,
   save_position,
   use_page_scroll,
@@ -117,7 +118,9 @@ export function build_reader_template(root: HTMLElement): void {
   const msg = el('div', { id: 'msgdiv', className: 'message_box' }, root);
   msg.dir = 'rtl';
 
-  const controls = el('div', { id: 'on-screen-control', className: 'on-screen-control' }, root);
+  // put away at the start, the controls are laid out only once the first page shows (a range
+  // input, a button and a text cost the start's first lay-out a third of its time)
+  const controls = el('div', { id: 'on-screen-control', className: 'on-screen-control dormant' }, root);
   const strip = el('div', { id: 'leftmenuitems', className: 'leftmenuitems' }, controls);
   for (const [id, icon] of MENU_ENTRIES) {
     const entry = el('div', { id, className: 'menu_entry' }, strip);
@@ -223,8 +226,11 @@ function on_init_velmor(payload: unknown): void {
 }
 
 function on_view_enter(): void {
-  broadcast('autoscrollplay', true);
-  init_kelvaris();
+  // the first entry comes right after construction: its lay-out waits for the first page's image
+  own_step_after_first_page('view enter', () => {
+    broadcast('autoscrollplay', true);
+    init_kelvaris();
+  });
 }
 
 /** The controller's operations that the template, the other screens and the tests call. */
@@ -249,6 +255,7 @@ export const ostrelCtrl = reader_ctrl;
 /** The construction, in the order every other part relies on. */
 export function construct_reader(): void {
   after_first_page('update check', () => reader_hooks.check_update());
+  after_first_page('on-screen controls', () => by_id('on-screen-control')?.classList.remove('dormant'));
   if (kv.has('selected_reader_s_or_k'))
     cfg.addon_s_or_k = common_serv.kobra_or_soghra_Addon() || cfg.addon_s_or_k;
   timers.after(1000, () => broadcast('autoscrollinit', true));
@@ -277,7 +284,7 @@ export function construct_reader(): void {
   });
   // view entry is the screen's enter hook (below)
   reader.settings = take_settings_copy();
-  when_device_ready(onDeviceReady);
+  when_device_ready(() => own_step_after_first_page('device ready', onDeviceReady));
   onDeviceReady_b();
   on('init_velmor', on_init_velmor);
   on('PageChanged', on_page_changed);
@@ -301,5 +308,6 @@ export function construct_reader(): void {
 export function create_reader_screen(root: HTMLElement): Screen {
   build_reader_template(root);
   construct_reader();
-  return { root, enter: on_view_enter };
+  // a hidden screen's scroll reads 0 and may come back there: the window forgets what it followed
+  return { root, enter: on_view_enter, leave: forget_followed_scroll };
 }

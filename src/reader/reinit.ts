@@ -23,6 +23,7 @@ import {
   save_position,
   fill_three,
   fill_window,
+  follow_unseen_scroll,
   page_scroll,
   set_page_height,
   set_view_height,
@@ -143,7 +144,9 @@ function browse_to_hand_over(): void {
 }
 
 export function init_kelvaris(): void {
-  // the scroll tracking's last position, before this run reads or clears it
+  // the scroll tracking's last position, before this run reads or clears it, with a scroll whose
+  // event has not come yet
+  follow_unseen_scroll();
   save_position();
   // the edition's reading layers and the data files
   const profile = edition_profile();

@@ -9,7 +9,7 @@ import * as store from '../platform/store';
 import * as platform from '../platform/testing';
 import { first_page_done } from './first_page';
 import * as hooks from './hooks';
-import { fill_shell, make_shell } from './page_shells';
+import { area_holder, fill_shell, make_shell, marker_layer, star_layer } from './page_shells';
 import * as pw from './page_window';
 import * as state from './state';
 import type { PageShell } from './page_shells';
@@ -26,6 +26,10 @@ export function test_page(p: number, parent: HTMLElement = document.body): PageS
   parent.appendChild(box);
   const shell = make_shell(p, box);
   fill_shell(shell, document.createElement('img'));
+  // every layer made, as on a page the reader has settled on
+  marker_layer(shell);
+  star_layer(shell);
+  area_holder(shell);
   return shell;
 }
 

@@ -16,7 +16,7 @@ import { timers } from '../platform/timers';
 import { page_box_size } from '../reader/page_box';
 import { RecentFiles } from '../reader/recent_files';
 import { timed } from '../reader/timed';
-import { page_shell } from '../reader/page_shells';
+import { is_filled, page_shell, star_layer } from '../reader/page_shells';
 import { STAR_LEFT_PX, parse_loc, star_top } from './crop_geometry';
 import { render_crop, type CropRecord } from './crop_renderer';
 import { module_state } from '../platform/module_state';
@@ -142,7 +142,8 @@ export const tashaboh_srv = module_state(() => ({
   /** Empties a filled page's star layer and requests its page file. */
   get_tashabohat(n: number): void {
     if (!(n >= 1 && n <= cfg.allpages)) return;
-    const layer = page_shell(n)?.notes_t;
+    const shell = page_shell(n);
+    const layer = shell && star_layer(shell);
     if (!layer) return;
     layer.replaceChildren();
     layer.classList.add(STAR_LAYER_CLASS);
@@ -183,7 +184,8 @@ export const tashaboh_srv = module_state(() => ({
 
   /** Places the stars of a parsed page file on its page's layer, level with each passage. */
   subCallback_t_ot(value: unknown, page: number, ch: number): void {
-    const layer = page_shell(page)?.notes_t;
+    const shell = page_shell(page);
+    const layer = shell && star_layer(shell);
     if (!layer) return;
     timed('tashaboh_stars', () => {
       layer.replaceChildren();
@@ -216,7 +218,8 @@ export const tashaboh_srv = module_state(() => ({
 
   /** Starts the listing of group T: its group file, then one crop per occurrence. */
   show_motashbehat(T: string): void {
-    if (!page_shell(tashaboh_srv.current_page)?.notes_t) return;
+    const shell = page_shell(tashaboh_srv.current_page);
+    if (!shell || !is_filled(shell)) return;
     const overlay = by_id(OVERLAY_ID);
     const result = by_id(RESULT_ID);
     if (!overlay || !result) return;
