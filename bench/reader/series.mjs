@@ -9,15 +9,9 @@
 // (`windowed_html` in baseline.mjs), with N small objects made per scroll event if asked.
 // Prints, per build: tasks over 50 ms in each run, the frames over 20 ms in each run and their
 // median, the runs whose 95th percentile frame stayed under 25 ms, and the median first image.
-import { chromium } from '@playwright/test';
-import { chromium_path } from '../../tools/chromium.mjs';
-import { full_scroll, probe, seed_store, TARGETS } from './measure.mjs';
-import { start_server } from './server.mjs';
+import { full_scroll, TARGETS } from './measure.mjs';
+import { arg, median, rounds } from './rounds.mjs';
 
-const arg = (name, fallback) => {
-  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return hit ? hit.slice(name.length + 3) : fallback;
-};
 const runs = Number(arg('runs', '8'));
 const [w, h] = arg('size', '360x640').split('x').map(Number);
 const builds = arg('builds', 'dist').split(',');
@@ -30,40 +24,23 @@ if (process.argv.includes('--windowed'))
     path: `${TARGETS.windowed.path}?garbage=${Number(arg('garbage', '0'))}`,
   });
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-const servers = new Map();
-for (const t of targets) if (!servers.has(t.dir)) servers.set(t.dir, await start_server(t.dir));
-const browser = await chromium.launch({
-  executablePath: chromium_path(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const results = new Map(targets.map((t) => [t.label, []]));
-for (let i = 0; i < runs; i++) {
-  // alternate the order too, so no build always follows the same one
-  for (const t of i % 2 ? [...targets].reverse() : targets) {
-    const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(seed_store);
-    await page.addInitScript(probe, t.sel);
-    await page.goto(servers.get(t.dir).url + t.path);
-    await page.waitForFunction(() => window.__bench.first_decoded !== null, null, { timeout: 60000 });
-    const first = await page.evaluate(() => window.__bench.first_decoded);
+const results = await rounds({
+  targets,
+  runs,
+  w,
+  h,
+  each: async (page, t, first) => {
     await page.waitForTimeout(1500);
     const scroll = await page.evaluate(full_scroll, t.sel);
     const frames = [...scroll.frames].sort((a, b) => a - b);
-    results.get(t.label).push({
+    return {
       first,
       long: scroll.tasks.filter((d) => d > 50).length,
       slow: scroll.frames.filter((d) => d > 20).length,
       p95: frames[Math.floor(frames.length * 0.95)],
-    });
-    await context.close();
-  }
-}
-await browser.close();
-for (const s of servers.values()) await s.close();
+    };
+  },
+});
 console.log(`${runs} full scrolls each at ${w} x ${h}, 4x slow-down`);
 for (const [label, rs] of results) {
   console.log(

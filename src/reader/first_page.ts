@@ -61,17 +61,13 @@ export function first_page_done(): boolean {
 
 function next_step(): void {
   const own = st.own.shift();
-  if (own) {
-    run_reported(own[0], own[1]);
-    timers.after(0, next_step);
-    return;
-  }
-  const step = st.queue.shift();
+  const step = own ?? st.queue.shift();
   if (!step) {
     st.phase = 'open';
     return;
   }
-  st.in_step = true;
+  // what another part's step asks for is part of it; what a lay-out of the reader asks for queues
+  st.in_step = own === undefined;
   try {
     run_reported(step[0], step[1]);
   } finally {

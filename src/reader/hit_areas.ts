@@ -165,7 +165,7 @@ function layout_width(shell: PageShell): number {
 /** The block of a page, when it may be built: the page is or was filled and has no block yet. */
 function new_block(p: number): { shell: PageShell; holder: HTMLElement; block: HTMLElement } | null {
   const shell = page_shell(p);
-  const holder = shell && (shell.holder ?? (shell.image ? area_holder(shell) : null));
+  const holder = shell && area_holder(shell);
   if (!shell || !holder || shell.block) return null;
   const block = document.createElement('div');
   block.id = BLOCK_PREFIX + p;

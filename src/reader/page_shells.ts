@@ -120,9 +120,13 @@ export function star_layer(shell: PageShell): HTMLElement | null {
   return shell.notes_t;
 }
 
-/** The hit-area holder of the page, made on first use. */
-export function area_holder(shell: PageShell): HTMLElement {
-  shell.holder ??= el('div', { id: 'aya_selector_p_' + shell.p, className: 'aya_selector' }, shell.box);
+/**
+ * The hit-area holder of a page that is or was filled, made on first use while it is filled;
+ * null for a page never filled since its areas were last dropped.
+ */
+export function area_holder(shell: PageShell): HTMLElement | null {
+  if (!shell.holder && shell.image)
+    shell.holder = el('div', { id: 'aya_selector_p_' + shell.p, className: 'aya_selector' }, shell.box);
   return shell.holder;
 }
 

@@ -142,7 +142,7 @@ describe('page window in the screen', () => {
   it('fills and empties on scroll, keeping hit-area holders and their content', () => {
     t.reader.current_page = 10;
     [11, 10, 9].forEach(t.pw.fill_page);
-    area_holder(page_shell(9)!).append(document.createElement('span'));
+    area_holder(page_shell(9)!)!.append(document.createElement('span'));
     go(10 * h() + 3);
     expect(filled()).toEqual([10, 11, 12, 13]);
     expect(document.getElementById('the-img9')).toBeNull();

@@ -133,7 +133,7 @@ describe('start-up', () => {
     const img = document.getElementById('the-img10');
     const shell = page_shell(10)!;
     const notes = marker_layer(shell);
-    const holder = area_holder(shell);
+    const holder = area_holder(shell)!;
     holder.append(document.createElement('span'));
     t.bus.broadcast('init_velmor');
     expect(document.getElementById('the-img10')).toBe(img);

@@ -1,0 +1,47 @@
+// Rounds of starts of several pages, alternated in one browser, for a change whose effect a single
+// run cannot show on a shared machine: the bench's viewport, slow-down, store and probe, each
+// target once per round, the order reversed every other round so no page always follows another.
+import { chromium } from '@playwright/test';
+import { chromium_path } from '../../tools/chromium.mjs';
+import { probe, seed_store } from './measure.mjs';
+import { start_server } from './server.mjs';
+
+/** The value of `--name=value` on the command line, or `fallback`. */
+export const arg = (name, fallback) => {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit ? hit.slice(name.length + 3) : fallback;
+};
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+
+/**
+ * Opens each target (`{ label, dir, sel, path }`) `runs` times at `w` x `h`, waits for its first
+ * page image and hands the page and that time to `each`; resolves to each label's results.
+ */
+export async function rounds({ targets, runs, w, h, each }) {
+  const servers = new Map();
+  for (const t of targets) if (!servers.has(t.dir)) servers.set(t.dir, await start_server(t.dir));
+  const browser = await chromium.launch({
+    executablePath: chromium_path(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const results = new Map(targets.map((t) => [t.label, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const t of i % 2 ? [...targets].reverse() : targets) {
+      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(seed_store);
+      await page.addInitScript(probe, t.sel);
+      await page.goto(servers.get(t.dir).url + t.path);
+      await page.waitForFunction(() => window.__bench.first_decoded !== null, null, { timeout: 60000 });
+      const first = await page.evaluate(() => window.__bench.first_decoded);
+      results.get(t.label).push(await each(page, t, first));
+      await context.close();
+    }
+  }
+  await browser.close();
+  for (const s of servers.values()) await s.close();
+  return results;
+}
