@@ -22,20 +22,16 @@ test('the stored page image comes before the rest of the start, which still runs
 }) => {
   const seen = record(page);
   await open_at(page, 10);
-  // the update check (the catalogue refresh first) and the comment list wait for the page image
-  await expect.poll(() => seen.some((u) => u.endsWith('/data/getupdate.php'))).toBe(true);
-  await expect.poll(() => seen.some((u) => u.endsWith('/to_fix.json'))).toBe(true);
+  // the update check (the catalogue refresh first), the comment list and the page's stars wait
+  // for the page image; each comes in its own later task, so wait for each before the order
+  const later = ['/common_files/switch_n.json', '/data/getupdate.php', '/to_fix.json', '/data_kv_t/10.json'];
+  for (const name of later) await expect.poll(() => seen.some((u) => u.endsWith(name)), name).toBe(true);
   const first_image = seen.findIndex((u) => u.endsWith('/kelvaris_images/10.jpg'));
   expect(first_image).toBeGreaterThanOrEqual(0);
-  for (const later of [
-    '/common_files/switch_n.json',
-    '/data/getupdate.php',
-    '/to_fix.json',
-    '/data_kv_t/10.json',
-  ])
+  for (const name of later)
     expect(
-      seen.findIndex((u) => u.endsWith(later)),
-      later,
+      seen.findIndex((u) => u.endsWith(name)),
+      name,
     ).toBeGreaterThan(first_image);
   // the update's code came for the check; the stars of the page are drawn
   expect(chunk(seen, 'page_update')).toHaveLength(1);
