@@ -61,6 +61,8 @@ const requests = module_state(() => ({
 interface HeldDraw {
   key: string;
   waiting: number;
+  /** the markers of the request before stand until this request's first file is drawn */
+  clear_on_draw: boolean;
 }
 
 /** Reloads the annotations of the current page, then of the page before and the page after. */
@@ -100,11 +102,15 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
     record_since('annotations_kept', start);
     return;
   }
-  overlay.replaceChildren();
+  // The same files at the same size and settings draw the same markers (a re-initialisation that
+  // finds the page unchanged, as the start's later lay-outs do): the markers on screen stand until
+  // the files are drawn again, so they do not blink off. Anything else clears them now.
+  const same = requests.held.get(overlay)?.key === key;
+  if (!same) overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
   shell.generation = ++requests.last_generation;
   drawn_pages.layer_pages_data.delete(p);
-  const held: HeldDraw = { key, waiting: paths.length };
+  const held: HeldDraw = { key, waiting: paths.length, clear_on_draw: same };
   requests.held.set(overlay, held);
   for (const file of files) read_page_file(file, shell, size, held);
 }
@@ -182,6 +188,10 @@ function read_page_file(
   const sc = page_scale(profile.annotations, size.w, size.h);
   const arrived = (value: unknown): void => {
     if (!current()) return;
+    if (held.clear_on_draw) {
+      held.clear_on_draw = false;
+      marker_layer(shell)?.replaceChildren();
+    }
     const folder = layer ? folder_of(address) : '';
     if (profile.variant === 'kv') subCallback_kv(value, p, sc, layer, folder);
     else subCallback_ot(value, p, sc);

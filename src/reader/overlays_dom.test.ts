@@ -156,8 +156,10 @@ describe('annotation files', () => {
       expect(performance.getEntriesByType('measure')).toEqual([]);
     });
 
+    // whether the markers on screen stand until the page's file is drawn again: only where the
+    // new request would draw the very same markers
     it.each([
-      ['a new data version', () => (reader.current_timestamp = '1700000000'), 5],
+      ['a new data version', () => (reader.current_timestamp = '1700000000'), 5, false],
       [
         'another page size',
         () => {
@@ -166,10 +168,16 @@ describe('annotation files', () => {
           forget_page_box_size();
         },
         5,
+        false,
       ],
-      ['another filter', () => (reader.settings = { ...reader.settings, alamat7: false }), 4],
-      ['the single-reading mode', () => (reader.settings = { ...reader.settings, efrad_gam3: 'efrad_k' }), 7],
-      ['a re-initialisation', () => call_get_annotations(), 5],
+      ['another filter', () => (reader.settings = { ...reader.settings, alamat7: false }), 4, false],
+      [
+        'the single-reading mode',
+        () => (reader.settings = { ...reader.settings, efrad_gam3: 'efrad_k' }),
+        7,
+        false,
+      ],
+      ['a re-initialisation', () => call_get_annotations(), 5, true],
       [
         'the page filled again',
         () => {
@@ -178,17 +186,33 @@ describe('annotation files', () => {
           fill_shell(shell, document.createElement('img'));
         },
         5,
+        false,
       ],
-    ] as Array<[string, () => void, number]>)(
+      [
+        'a re-initialisation that fills the page again with its overlay',
+        () => {
+          const shell = page_shell(11)!;
+          const content = reset_shell(shell, { drop_areas: true })!;
+          fill_shell(shell, content.image, content.notes);
+          call_get_annotations();
+        },
+        5,
+        true,
+      ],
+    ] as Array<[string, () => void, number, boolean]>)(
       'draws the neighbour again after %s',
-      async (_, change, count) => {
+      async (_, change, count, stands) => {
         await drawn_window();
         const old = markers(11);
         change();
-        await change_to_11();
+        reader.current_page = 11;
+        [11, 12, 10].forEach(get_annotations);
+        expect(markers(11)).toEqual(stands ? old : []);
+        await flush();
         const now = markers(11);
         expect(now).toHaveLength(count);
         expect(now.some((n) => old.includes(n))).toBe(false);
+        expect(new Set(now.map((n) => n.id)).size).toBe(count);
       },
     );
 

@@ -88,12 +88,30 @@ export function window_pages(c: number): [current: number, before: number, after
   return [c, c - 1, c + 1];
 }
 
-/** Puts the image into the container, below the hit-area holder it may keep from before. */
-export function fill_shell(shell: PageShell, image: HTMLImageElement): void {
+/** What an emptying takes out of a filled page and a filling may put back. */
+export interface PageContent {
+  image: HTMLImageElement;
+  /** the annotation overlay, if one was made */
+  notes: HTMLElement | null;
+}
+
+/**
+ * Puts the image into the container, below the hit-area holder it may keep from before, and the
+ * annotation overlay taken out with it, if one is given.
+ */
+export function fill_shell(
+  shell: PageShell,
+  image: HTMLImageElement,
+  notes: HTMLElement | null = null,
+): void {
   if (is_filled(shell)) return;
   if (shell.holder) shell.box.insertBefore(image, shell.holder);
   else shell.box.append(image);
   shell.image = image;
+  if (notes) {
+    image.after(notes);
+    shell.notes = notes;
+  }
   if (state.shells[shell.p] === shell) state.filled.add(shell.p);
 }
 
@@ -133,13 +151,10 @@ export function area_holder(shell: PageShell): HTMLElement | null {
 /**
  * Empties the container: the image and the overlays go; the hit areas go too when `drop_areas`
  * (the re-initialisation lays them out anew), otherwise they stay for the page's next filling.
- * It may run any number of times. Returns the image taken out, if there was one.
+ * It may run any number of times. Returns the image and the overlay taken out, if it was filled.
  */
-export function reset_shell(
-  shell: PageShell,
-  { drop_areas }: { drop_areas: boolean },
-): HTMLImageElement | null {
-  const image = shell.image;
+export function reset_shell(shell: PageShell, { drop_areas }: { drop_areas: boolean }): PageContent | null {
+  const content = shell.image ? { image: shell.image, notes: shell.notes } : null;
   for (const node of [shell.image, shell.notes, shell.notes_t]) node?.remove();
   shell.image = shell.notes = shell.notes_t = null;
   if (state.shells[shell.p] === shell) state.filled.delete(shell.p);
@@ -147,5 +162,5 @@ export function reset_shell(
     shell.holder?.remove();
     shell.holder = shell.block = null;
   }
-  return image;
+  return content;
 }

@@ -27,6 +27,7 @@ import {
   reset_shell,
   shell_count,
   window_pages,
+  type PageContent,
 } from './page_shells';
 import { reader } from './state';
 
@@ -154,8 +155,11 @@ const win = module_state(
     view_h: 0,
     /** the range the window was last brought to; null once a page was filled or emptied otherwise */
     applied: null as WindowRange | null,
-    /** images taken out by the last full emptying, reused when the same page is filled again */
-    spare_images: new Map<number, HTMLImageElement>(),
+    /**
+     * what the last full emptying took out of each page (its image, its annotation overlay),
+     * put back when the same page is filled again
+     */
+    spare: new Map<number, PageContent>(),
     /** images of the pages beyond the window that the scroll is heading for, by page */
     ahead_images: new Map<number, HTMLImageElement>(),
     smooth_timer: null as TimerId | null,
@@ -311,10 +315,11 @@ function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): 
     return false;
   }
   win.applied = null;
-  const img = win.spare_images.get(p) ?? win.ahead_images.get(p) ?? new_page_image(p);
-  win.spare_images.delete(p);
+  const spare = win.spare.get(p);
+  const img = spare?.image ?? win.ahead_images.get(p) ?? new_page_image(p);
+  win.spare.delete(p);
   win.ahead_images.delete(p);
-  fill_shell(shell, img);
+  fill_shell(shell, img, spare?.notes);
   if (areas_later) {
     areas.later.set(p, Date.now());
     schedule_areas();
@@ -337,9 +342,10 @@ export function empty_page(p: number): void {
 
 /**
  * Takes everything out of every container, hit areas included (the re-initialisation). The page
- * images are kept aside until `drop_spare_images`, so a page that the same re-initialisation fills
- * again keeps its decoded image instead of loading and decoding it anew (start-up lays the reader
- * out three times).
+ * images and annotation overlays are kept aside until `drop_spare_images`, so a page that the same
+ * re-initialisation fills again keeps its decoded image instead of loading and decoding it anew
+ * (start-up lays the reader out three times), and its markers stay on screen until its files are
+ * drawn again.
  */
 export function empty_all_pages(): void {
   cancel_settle();
@@ -347,16 +353,16 @@ export function empty_all_pages(): void {
   drop_ahead_images();
   cancel_areas();
   for (const shell of all_shells()) {
-    const img = reset_shell(shell, { drop_areas: true });
-    if (img) {
-      win.spare_images.set(shell.p, img);
+    const content = reset_shell(shell, { drop_areas: true });
+    if (content) {
+      win.spare.set(shell.p, content);
       win.applied = null;
     }
   }
 }
 
 export function drop_spare_images(): void {
-  win.spare_images.clear();
+  win.spare.clear();
 }
 
 /** The pages whose images are decoded ahead of a scroll moving by `direction` over `range`. */

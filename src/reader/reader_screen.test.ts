@@ -128,18 +128,20 @@ describe('start-up', () => {
     }
   });
 
-  it('a re-initialisation rebuilds overlays and hit areas but keeps the decoded page image', async () => {
+  it('a re-initialisation rebuilds the hit areas but keeps the decoded page image and its overlay', async () => {
     const t = await start(later_start(10, 0));
-    const img = document.getElementById('the-img10');
+    // page 12 is beyond the current page's neighbours: the view meets it
+    const imgs = [10, 12].map((p) => document.getElementById('the-img' + p));
     const shell = page_shell(10)!;
     const notes = marker_layer(shell);
     const holder = area_holder(shell)!;
     holder.append(document.createElement('span'));
     t.bus.broadcast('init_velmor');
-    expect(document.getElementById('the-img10')).toBe(img);
-    expect(notes!.isConnected).toBe(false);
+    for (const [i, p] of [10, 12].entries()) expect(document.getElementById('the-img' + p)).toBe(imgs[i]);
+    // the overlay's markers are drawn again over the old ones when the page's file comes
+    expect(marker_layer(shell)).toBe(notes);
+    expect(notes!.isConnected).toBe(true);
     expect(holder.isConnected).toBe(false);
-    expect(marker_layer(shell)).not.toBe(notes);
     expect(t.pw.filled_pages()).toEqual([9, 10, 11, 12]);
   });
 

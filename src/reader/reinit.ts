@@ -200,9 +200,8 @@ export function init_kelvaris(): void {
     kv.set('current_page', '1');
   }
   reader.current_page = page;
-  // the stored page and its neighbours; the images the emptying kept and these did not reuse go
+  // the stored page and its neighbours
   fill_three(page);
-  drop_spare_images();
   // the scroll and tap bindings, then the scroll to the stored place
   const body = by_id('body_content');
   if (body) {
@@ -217,6 +216,8 @@ export function init_kelvaris(): void {
   if (!view.shown() || !(Math.abs(view.offset() - at) < 1)) view.scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
   const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
+  // what the emptying kept of the pages that are not filled again goes
+  drop_spare_images();
   // the annotations of the pages in view, then the similar-verse stars
   call_get_annotations();
   for (const p of beyond) get_annotations(p);
