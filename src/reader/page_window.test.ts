@@ -306,6 +306,23 @@ describe('page window in the screen', () => {
     expect(t.pw.ahead_pages()).toEqual([]);
   });
 
+  it('asks for the images ahead once the scroll event is over, and a jump before then asks for none', () => {
+    t.reader.current_page = 10;
+    go(9 * h());
+    s.scroll_to(10 * h() + 3);
+    t.pw.bscroll();
+    // the page entering the window is filled in the event; the pages beyond it wait for the frame
+    expect(t.pw.ahead_pages()).toEqual([]);
+    vi.advanceTimersByTime(0);
+    const range = t.pw.window_at(s.offset());
+    expect(t.pw.ahead_pages()).toEqual([range.last + 1, range.last + 2]);
+    s.scroll_to(11 * h() + 3);
+    t.pw.bscroll();
+    t.pw.on_page_changed(200);
+    vi.advanceTimersByTime(10);
+    expect(t.pw.ahead_pages()).toEqual([]);
+  });
+
   it('fills the page after next as it enters the view, with its markers, and the page below it', async () => {
     t.reader.current_page = 10;
     go(9 * h());

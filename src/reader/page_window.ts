@@ -162,11 +162,17 @@ const win = module_state(
     spare: new Map<number, PageContent>(),
     /** images of the pages beyond the window that the scroll is heading for, by page */
     ahead_images: new Map<number, HTMLImageElement>(),
+    /** where the last scroll event heads, decoded ahead once its frame is drawn */
+    ahead_plan: null as { range: WindowRange; direction: number } | null,
+    ahead_timer: null as TimerId | null,
     smooth_timer: null as TimerId | null,
     /** the offset the window last followed (a scroll event, a lay-out); null before the first lay-out */
     followed: null as number | null,
   }),
-  (old) => timers.cancel(old.smooth_timer),
+  (old) => {
+    timers.cancel(old.smooth_timer);
+    timers.cancel(old.ahead_timer);
+  },
 );
 
 /** Builds the page containers, all at the page height of the configuration, into `parent`. */
@@ -391,7 +397,27 @@ function decode_ahead(range: WindowRange, direction: number): void {
   }
 }
 
+/**
+ * Decodes ahead once the scroll's frame is drawn: the images ahead are not in that frame, and
+ * asking for them (a new image and its request each) would lengthen it. A task posted from the
+ * scroll handler runs after the frame and before the next one, so a fast scroll loses no lead;
+ * the newest scroll event's place is the one decoded ahead of.
+ */
+function decode_ahead_after_frame(range: WindowRange, direction: number): void {
+  win.ahead_plan = { range, direction };
+  if (win.ahead_timer !== null) return;
+  win.ahead_timer = timers.after(0, () => {
+    win.ahead_timer = null;
+    const plan = win.ahead_plan;
+    win.ahead_plan = null;
+    if (plan) decode_ahead(plan.range, plan.direction);
+  });
+}
+
 function drop_ahead_images(): void {
+  timers.cancel(win.ahead_timer);
+  win.ahead_timer = null;
+  win.ahead_plan = null;
   win.ahead_images.clear();
 }
 
@@ -629,7 +655,8 @@ export function bscroll(): void {
   win.followed = offset;
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
-    if (Number.isFinite(reader.current_page)) decode_ahead(window_at(offset), page - reader.current_page);
+    if (Number.isFinite(reader.current_page))
+      decode_ahead_after_frame(window_at(offset), page - reader.current_page);
     reader.current_page = page;
     // the loads wait until the page has stayed current, then for the callback after the frame,
     // which plans them afresh from the page the scroll has reached by then
