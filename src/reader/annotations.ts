@@ -98,14 +98,15 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
   const files = paths.map((path) => file_url(path, p));
   const urls = files.map((f) => f.url);
   const key = JSON.stringify([profile.variant, urls, size.w, size.h, reader.settings]);
-  if (holds(overlay, key, urls)) {
+  const shown = requests.held.get(overlay);
+  if (holds(shown, key, urls)) {
     record_since('annotations_kept', start);
     return;
   }
   // The same files at the same size and settings draw the same markers (a re-initialisation that
   // finds the page unchanged, as the start's later lay-outs do): the markers on screen stand until
   // the files are drawn again, so they do not blink off. Anything else clears them now.
-  const same = requests.held.get(overlay)?.key === key;
+  const same = shown?.key === key;
   if (!same) overlay.replaceChildren();
   overlay.classList.add('annotation_layer');
   shell.generation = ++requests.last_generation;
@@ -116,13 +117,12 @@ function request_page(shell: PageShell, overlay: HTMLElement): void {
 }
 
 /**
- * Whether the overlay already shows what a request with this key would draw: every file of its
- * last request drawn, the same files, page size and settings, and the files still the ones just
- * read (a drawing again would take them from there and give the same markers). A jump and a
- * re-initialisation forget the files read, so they always draw afresh.
+ * Whether an overlay that holds `held` already shows what a request with this key would draw:
+ * every file of its last request drawn, the same files, page size and settings, and the files
+ * still the ones just read (a drawing again would take them from there and give the same
+ * markers). A jump and a re-initialisation forget the files read, so they always draw afresh.
  */
-function holds(overlay: HTMLElement, key: string, urls: string[]): boolean {
-  const held = requests.held.get(overlay);
+function holds(held: HeldDraw | undefined, key: string, urls: string[]): boolean {
   return (
     held !== undefined &&
     held.waiting === 0 &&

@@ -348,14 +348,14 @@ export function empty_page(p: number): void {
 
 /**
  * Takes everything out of every container, hit areas included (the re-initialisation). The page
- * images and annotation overlays are kept aside until `drop_spare_images`, so a page that the same
+ * images and annotation overlays are kept aside until `drop_spares`, so a page that the same
  * re-initialisation fills again keeps its decoded image instead of loading and decoding it anew
  * (start-up lays the reader out three times), and its markers stay on screen until its files are
  * drawn again.
  */
 export function empty_all_pages(): void {
   cancel_settle();
-  drop_spare_images();
+  drop_spares();
   drop_ahead_images();
   cancel_areas();
   for (const shell of all_shells()) {
@@ -367,7 +367,7 @@ export function empty_all_pages(): void {
   }
 }
 
-export function drop_spare_images(): void {
+export function drop_spares(): void {
   win.spare.clear();
 }
 

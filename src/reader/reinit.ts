@@ -18,7 +18,7 @@ import { reader_hooks } from './hooks';
 import { after_first_page } from './first_page';
 import {
   bscroll,
-  drop_spare_images,
+  drop_spares,
   empty_all_pages,
   save_position,
   fill_three,
@@ -217,7 +217,7 @@ export function init_kelvaris(): void {
   // the rest of the view: a page is shorter than the view, which may meet a third page
   const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
   // what the emptying kept of the pages that are not filled again goes
-  drop_spare_images();
+  drop_spares();
   // the annotations of the pages in view, then the similar-verse stars
   call_get_annotations();
   for (const p of beyond) get_annotations(p);
