@@ -134,7 +134,10 @@ try {
       const was = earlier ? ` | ${fmt(e).padStart(9)} | ${ratio(e, b).padStart(5)}` : '';
       lines.push(`${k.padEnd(w)}${was} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
     }
-    lines.push('', `each round at ${viewport.width} x ${viewport.height} (first image ms; tasks over 50 ms):`);
+    lines.push(
+      '',
+      `each round at ${viewport.width} x ${viewport.height} (first image ms; tasks over 50 ms):`,
+    );
     for (const [label, rs] of each_round)
       lines.push(
         `${label.padEnd(9)} ${rs.map((x) => fmt(x['first page image decoded (ms)'])).join(' ')}; ${rs.map((x) => x['full scroll: tasks over 50 ms']).join(' ')}`,

@@ -256,7 +256,12 @@ function scroll_rows(scroll) {
 }
 
 /** One start of a target and its full scroll, in a fresh context: the rows that vary most. */
-export async function start_and_scroll(browser, base, name, { cpu = 4, viewport = { width: 360, height: 640 } } = {}) {
+export async function start_and_scroll(
+  browser,
+  base,
+  name,
+  { cpu = 4, viewport = { width: 360, height: 640 } } = {},
+) {
   const sel = TARGETS[name];
   const { context, page, first } = await start_target(browser, base + sel.path, sel, { cpu, viewport });
   await page.waitForTimeout(1500);
@@ -273,7 +278,12 @@ export async function measure_target(
   { auto_ms = 20000, cpu = 4, after, viewport = { width: 360, height: 640 } } = {},
 ) {
   const sel = TARGETS[name];
-  const { context, page, cdp, first: first_decoded } = await start_target(browser, base + sel.path, sel, {
+  const {
+    context,
+    page,
+    cdp,
+    first: first_decoded,
+  } = await start_target(browser, base + sel.path, sel, {
     cpu,
     viewport,
   });
