@@ -2,6 +2,7 @@
 // lazy loading, in Chromium at 360 x 640 and at 412 x 915 with a 4x CPU slow-down, side by side
 // in one run.
 // Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll),
+// --rounds=N (fresh starts and full scrolls of each page per size, alternated; default 5),
 // --before=DIR (another build, e.g. the one before a change, measured in the same run: its
 // figures and ratios stand beside this build's), --no-suites (the reader's tables only).
 import { spawnSync } from 'node:child_process';
@@ -10,7 +11,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { chromium } from '@playwright/test';
 import { start_server } from './reader/server.mjs';
-import { measure_target } from './reader/measure.mjs';
+import { measure_target, start_and_scroll } from './reader/measure.mjs';
+import { median } from './reader/rounds.mjs';
 
 function fail(message) {
   throw new Error(message);
@@ -19,6 +21,21 @@ function fail(message) {
 const args = new Set(process.argv.slice(2));
 const auto_arg = process.argv.find((a) => a.startsWith('--auto-ms='));
 const auto_ms = auto_arg ? Number(auto_arg.split('=')[1]) : 20000;
+const rounds_arg = process.argv.find((a) => a.startsWith('--rounds='));
+const ROUNDS = Math.max(1, rounds_arg ? Number(rounds_arg.split('=')[1]) : 5);
+/**
+ * The rows that one start or one full scroll can move by far more than a change does on a shared
+ * machine: each is the median of every round's fresh start and full scroll.
+ */
+const ROUND_ROWS = [
+  'first page image decoded (ms)',
+  'full scroll: longest task (ms)',
+  'full scroll: tasks over 50 ms',
+  'full scroll: p95 frame (ms)',
+  'full scroll: frames',
+  'most containers filled at once',
+  'full scroll: blank area (Mpx)',
+];
 const before_dir = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
 /** the two phone sizes: a small one, where a page is 520 px in a 640 px view, and a tall one */
 const SIZES = [
@@ -68,21 +85,38 @@ try {
     Array.isArray(r.extra)
       ? r.extra.map((x) => [x.unit ? `${x.name} (${x.unit})` : x.name, x.value, x.count])
       : Object.entries(r.extra ?? {});
+  lines.push(
+    `first image and full-scroll rows: median of ${ROUNDS} rounds, each a fresh start of every page, alternated; the others: the first round`,
+  );
   for (const [i, viewport] of SIZES.entries()) {
-    const reader = await measure_target(browser, server.url, 'reader', {
-      auto_ms,
-      viewport,
-      // the overlay figures do not depend on the window's height: measured at the first size only
-      after: i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
-    });
-    const baseline = await measure_target(browser, server.url, 'baseline', { auto_ms, viewport });
-    const earlier = before_server
-      ? await measure_target(browser, before_server.url, 'reader', {
-          auto_ms,
-          viewport,
-          after: i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined,
-        })
-      : null;
+    // the overlay figures do not depend on the window's height: measured at the first size only
+    const after = i === 0 && overlays?.measureOverlays ? (page) => overlays.measureOverlays(page) : undefined;
+    const targets = [
+      { label: 'reader', url: server.url, name: 'reader', after },
+      { label: 'baseline', url: server.url, name: 'baseline' },
+      ...(before_server ? [{ label: 'before', url: before_server.url, name: 'reader', after }] : []),
+    ];
+    const first_round = new Map();
+    const each_round = new Map(targets.map((t) => [t.label, []]));
+    for (let r = 0; r < ROUNDS; r++) {
+      // the order is reversed every other round, so that no page always starts after another
+      for (const t of r % 2 ? [...targets].reverse() : targets) {
+        if (r === 0) {
+          const m = await measure_target(browser, t.url, t.name, { auto_ms, viewport, after: t.after });
+          first_round.set(t.label, m);
+          each_round.get(t.label).push(m.rows);
+        } else each_round.get(t.label).push(await start_and_scroll(browser, t.url, t.name, { viewport }));
+      }
+    }
+    const summed = (label) => {
+      const m = first_round.get(label);
+      const rows = { ...m.rows };
+      for (const k of ROUND_ROWS) rows[k] = median(each_round.get(label).map((x) => x[k]));
+      return { ...m, rows };
+    };
+    const reader = summed('reader');
+    const baseline = summed('baseline');
+    const earlier = before_server ? summed('before') : null;
     if (i === 0) {
       // extra rows of other benches: an array of { name, value, unit } or a { name: value } record
       extra = extra_rows(reader);
@@ -100,6 +134,14 @@ try {
       const was = earlier ? ` | ${fmt(e).padStart(9)} | ${ratio(e, b).padStart(5)}` : '';
       lines.push(`${k.padEnd(w)}${was} | ${fmt(v).padStart(9)} | ${fmt(b).padStart(9)} | ${ratio(v, b)}`);
     }
+    lines.push(
+      '',
+      `each round at ${viewport.width} x ${viewport.height} (first image ms; tasks over 50 ms):`,
+    );
+    for (const [label, rs] of each_round)
+      lines.push(
+        `${label.padEnd(9)} ${rs.map((x) => fmt(x['first page image decoded (ms)'])).join(' ')}; ${rs.map((x) => x['full scroll: tasks over 50 ms']).join(' ')}`,
+      );
   }
   if (extra.length)
     lines.push(

@@ -221,17 +221,15 @@ function auto_scroll(arg) {
   });
 }
 
-/** Every figure of one target, in a fresh context of `browser`. */
 export const SLOW_PAGES_PER_S = 3;
 export const SLOW_PAGES = 30;
 
-export async function measure_target(
-  browser,
-  base,
-  name,
-  { auto_ms = 20000, cpu = 4, after, viewport = { width: 360, height: 640 } } = {},
-) {
-  const sel = TARGETS[name];
+/**
+ * Starts one target in a fresh context of `browser`, with the bench's slow-down, store and probe;
+ * resolves once its first page image is decoded, to the context, the page, its CDP session and
+ * that time.
+ */
+export async function start_target(browser, url, sel, { cpu = 4, viewport }) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -239,9 +237,56 @@ export async function measure_target(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript(seed_store);
   await page.addInitScript(probe, sel);
-  await page.goto(base + sel.path);
+  await page.goto(url);
   await page.waitForFunction(() => window.__bench.first_decoded !== null, null, { timeout: 60000 });
-  const first_decoded = await page.evaluate(() => window.__bench.first_decoded);
+  const first = await page.evaluate(() => window.__bench.first_decoded);
+  return { context, page, cdp, first };
+}
+
+/** The figures of one full scroll (see `full_scroll`), under the names the tables print. */
+function scroll_rows(scroll) {
+  return {
+    'full scroll: longest task (ms)': scroll.tasks.length ? Math.max(...scroll.tasks) : 0,
+    'full scroll: tasks over 50 ms': scroll.tasks.filter((d) => d > 50).length,
+    'full scroll: p95 frame (ms)': p95(scroll.frames),
+    'full scroll: frames': scroll.frames.length,
+    'most containers filled at once': scroll.most,
+    'full scroll: blank area (Mpx)': scroll.blank / 1e6,
+  };
+}
+
+/** One start of a target and its full scroll, in a fresh context: the rows that vary most. */
+export async function start_and_scroll(
+  browser,
+  base,
+  name,
+  { cpu = 4, viewport = { width: 360, height: 640 } } = {},
+) {
+  const sel = TARGETS[name];
+  const { context, page, first } = await start_target(browser, base + sel.path, sel, { cpu, viewport });
+  await page.waitForTimeout(1500);
+  const scroll = await page.evaluate(full_scroll, sel);
+  await context.close();
+  return { 'first page image decoded (ms)': first, ...scroll_rows(scroll) };
+}
+
+/** Every figure of one target, in a fresh context of `browser`. */
+export async function measure_target(
+  browser,
+  base,
+  name,
+  { auto_ms = 20000, cpu = 4, after, viewport = { width: 360, height: 640 } } = {},
+) {
+  const sel = TARGETS[name];
+  const {
+    context,
+    page,
+    cdp,
+    first: first_decoded,
+  } = await start_target(browser, base + sel.path, sel, {
+    cpu,
+    viewport,
+  });
   await page.waitForTimeout(1500);
   const before = await memory(cdp);
   const scroll = await page.evaluate(full_scroll, sel);
@@ -259,12 +304,7 @@ export async function measure_target(
   return {
     rows: {
       'first page image decoded (ms)': first_decoded,
-      'full scroll: longest task (ms)': scroll.tasks.length ? Math.max(...scroll.tasks) : 0,
-      'full scroll: tasks over 50 ms': scroll.tasks.filter((d) => d > 50).length,
-      'full scroll: p95 frame (ms)': p95(scroll.frames),
-      'full scroll: frames': scroll.frames.length,
-      'most containers filled at once': scroll.most,
-      'full scroll: blank area (Mpx)': scroll.blank / 1e6,
+      ...scroll_rows(scroll),
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: blank area (px)`]: slow.blank,
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: frames`]: slow.frames,
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: most filled`]: slow.most,

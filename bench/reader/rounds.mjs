@@ -3,7 +3,7 @@
 // target once per round, the order reversed every other round so no page always follows another.
 import { chromium } from '@playwright/test';
 import { chromium_path } from '../../tools/chromium.mjs';
-import { probe, seed_store } from './measure.mjs';
+import { start_target } from './measure.mjs';
 import { start_server } from './server.mjs';
 
 /** The value of `--name=value` on the command line, or `fallback`. */
@@ -28,15 +28,9 @@ export async function rounds({ targets, runs, w, h, each }) {
   const results = new Map(targets.map((t) => [t.label, []]));
   for (let i = 0; i < runs; i++) {
     for (const t of i % 2 ? [...targets].reverse() : targets) {
-      const context = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(seed_store);
-      await page.addInitScript(probe, t.sel);
-      await page.goto(servers.get(t.dir).url + t.path);
-      await page.waitForFunction(() => window.__bench.first_decoded !== null, null, { timeout: 60000 });
-      const first = await page.evaluate(() => window.__bench.first_decoded);
+      const { context, page, first } = await start_target(browser, servers.get(t.dir).url + t.path, t.sel, {
+        viewport: { width: w, height: h },
+      });
       results.get(t.label).push(await each(page, t, first));
       await context.close();
     }

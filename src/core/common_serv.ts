@@ -13,7 +13,7 @@ import { by_id } from '../platform/dom';
 import { kv } from '../platform/store';
 import { core_hooks } from './hooks';
 import { add_local_file, is_file_in_local } from './page_map';
-import { sanitise_to_text } from './server_markup';
+import { markup_to_text } from './markup_text';
 import { timers } from '../platform/timers';
 import { module_state } from '../platform/module_state';
 
@@ -414,10 +414,11 @@ export const common_serv = module_state(() => ({
 
   /**
    * Sanitises a markup fragment received from a server, as text: scripts and handlers are
-   * removed, and everything else that `server_markup` keeps out of a fragment's view.
+   * removed, and everything else that `server_markup` keeps out of a fragment's view. Its
+   * callers insert server markup, so that module is in before they run (see `markup_text`).
    */
   stripScripts(s: string): string {
-    return sanitise_to_text(s);
+    return markup_to_text(s);
   },
 
   /** Loads the catalogue once per run, 5 s after it is first asked for. */

@@ -6,6 +6,7 @@
 // controls a fragment is meant to carry (by class, through listeners delegated on the document).
 import DOMPurify, { type Config } from 'dompurify';
 import { bind_once } from '../platform/bind';
+import { provide_markup_to_text } from './markup_text';
 
 /**
  * Longest markup inserted. An aya's fragment is about 1 KB and the tool's list of every difference
@@ -201,6 +202,8 @@ export function sanitise_to_text(markup: string): string {
   if (!p) return '';
   return p.sanitize(String(markup ?? ''), CONFIG);
 }
+
+provide_markup_to_text(sanitise_to_text);
 
 function too_many_tags(markup: string): boolean {
   let count = 0;

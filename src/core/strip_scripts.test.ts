@@ -2,6 +2,8 @@
 // The sanitiser runs in a full DOM implementation: DOMPurify needs one, and happy-dom is not.
 import { describe, expect, it } from 'vitest';
 import { common_serv } from './common_serv';
+// the sanitiser's module provides it as it loads, as the subsystems that insert markup load it
+import './server_markup';
 
 function parse(markup: string): HTMLElement {
   const host = document.createElement('div');

@@ -14,6 +14,7 @@ import { timers } from '../platform/timers';
 import { call_get_annotations, get_annotations } from './annotations';
 import { controls, hide_onscreencontrol, speed_changed, touch_not_move } from './autoscroll';
 import { read_1st_aya_data } from './hit_areas';
+import { page_box_size } from './page_box';
 import { reader_hooks } from './hooks';
 import { after_first_page } from './first_page';
 import {
@@ -110,6 +111,9 @@ function set_layout(): void {
   const first = page_shell(1)?.box;
   const rendered = first ? first.getBoundingClientRect().height : 0;
   set_page_height(rendered > 0 ? rendered : cfg.img_h);
+  // the overlays' container size too, while this measure leaves the layout clean: the first
+  // annotation request would read it after the pages are filled, and lay the document out again
+  if (first && rendered > 0) page_box_size(first);
   // the page scroll covers the whole window
   set_view_height(cfg.h);
   const msg = by_id('msgdiv');
@@ -173,6 +177,11 @@ export function init_kelvaris(): void {
   init_setting();
   // window sizes, index cells, data version, page geometry
   set_layout();
+  // The view's offset is read here, where the page height just measured left the layout clean:
+  // read once the pages are filled, it would lay the document out again within this task.
+  // Emptying and filling the containers moves no offset, as their size is their own.
+  const view = page_scroll();
+  const view_at = view.shown() ? view.offset() : NaN;
   // no page and no message band of an earlier run is left
   empty_all_pages();
   by_id('msgdiv')?.replaceChildren();
@@ -211,9 +220,8 @@ export function init_kelvaris(): void {
   const at = Number.isFinite(offset) && offset !== 0 ? offset : top_of(page);
   // A view already there (a re-initialisation that lands while the user scrolls, as a silent
   // update's does) keeps its offset: writing it would stop the user's scroll where it is. The
-  // stored offset is whole pixels, the scroll's may not be.
-  const view = page_scroll();
-  if (!view.shown() || !(Math.abs(view.offset() - at) < 1)) view.scroll_to(at);
+  // stored offset is whole pixels, the scroll's may not be; a hidden view is always placed.
+  if (!(Math.abs(view_at - at) < 1)) view.scroll_to(at);
   // the rest of the view: a page is shorter than the view, which may meet a third page
   const beyond = fill_window(at).filter((p) => !window_pages(page).includes(p));
   // what the emptying kept of the pages that are not filled again goes
