@@ -11,7 +11,10 @@ export function provide_markup_to_text(to_text: ToText): void {
   wiring.to_text = to_text;
 }
 
-/** The markup sanitised, as text; throws until the sanitiser is in, never handing back the markup as it came. */
+/**
+ * The markup sanitised, as text. Throws until the sanitiser is in: the markup is never handed back
+ * as it came.
+ */
 export function markup_to_text(markup: string): string {
   if (!wiring.to_text) throw new Error('the server markup sanitiser is not loaded yet');
   return wiring.to_text(markup);
