@@ -23,19 +23,6 @@ const auto_arg = process.argv.find((a) => a.startsWith('--auto-ms='));
 const auto_ms = auto_arg ? Number(auto_arg.split('=')[1]) : 20000;
 const rounds_arg = process.argv.find((a) => a.startsWith('--rounds='));
 const ROUNDS = Math.max(1, rounds_arg ? Number(rounds_arg.split('=')[1]) : 5);
-/**
- * The rows that one start or one full scroll can move by far more than a change does on a shared
- * machine: each is the median of every round's fresh start and full scroll.
- */
-const ROUND_ROWS = [
-  'first page image decoded (ms)',
-  'full scroll: longest task (ms)',
-  'full scroll: tasks over 50 ms',
-  'full scroll: p95 frame (ms)',
-  'full scroll: frames',
-  'most containers filled at once',
-  'full scroll: blank area (Mpx)',
-];
 const before_dir = process.argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
 /** the two phone sizes: a small one, where a page is 520 px in a 640 px view, and a tall one */
 const SIZES = [
@@ -104,14 +91,16 @@ try {
         if (r === 0) {
           const m = await measure_target(browser, t.url, t.name, { auto_ms, viewport, after: t.after });
           first_round.set(t.label, m);
-          each_round.get(t.label).push(m.rows);
+          each_round.get(t.label).push(m.round);
         } else each_round.get(t.label).push(await start_and_scroll(browser, t.url, t.name, { viewport }));
       }
     }
+    // the rows that one start or one full scroll moves by far more than a change does on a shared
+    // machine: each is the median of the rounds
     const summed = (label) => {
       const m = first_round.get(label);
       const rows = { ...m.rows };
-      for (const k of ROUND_ROWS) rows[k] = median(each_round.get(label).map((x) => x[k]));
+      for (const k of Object.keys(m.round)) rows[k] = median(each_round.get(label).map((x) => x[k]));
       return { ...m, rows };
     };
     const reader = summed('reader');

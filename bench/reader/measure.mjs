@@ -243,9 +243,13 @@ export async function start_target(browser, url, sel, { cpu = 4, viewport }) {
   return { context, page, cdp, first };
 }
 
-/** The figures of one full scroll (see `full_scroll`), under the names the tables print. */
-function scroll_rows(scroll) {
+/**
+ * The figures of one start and its full scroll (see `full_scroll`), under the names the tables
+ * print: the rows that each round of the run repeats.
+ */
+function round_rows(first, scroll) {
   return {
+    'first page image decoded (ms)': first,
     'full scroll: longest task (ms)': scroll.tasks.length ? Math.max(...scroll.tasks) : 0,
     'full scroll: tasks over 50 ms': scroll.tasks.filter((d) => d > 50).length,
     'full scroll: p95 frame (ms)': p95(scroll.frames),
@@ -267,7 +271,7 @@ export async function start_and_scroll(
   await page.waitForTimeout(1500);
   const scroll = await page.evaluate(full_scroll, sel);
   await context.close();
-  return { 'first page image decoded (ms)': first, ...scroll_rows(scroll) };
+  return round_rows(first, scroll);
 }
 
 /** Every figure of one target, in a fresh context of `browser`. */
@@ -301,10 +305,11 @@ export async function measure_target(
   const slow = await page.evaluate(slow_scroll, { sel, per_s: SLOW_PAGES_PER_S, pages: SLOW_PAGES });
   const extra = after ? await after(page) : {};
   await context.close();
+  const round = round_rows(first_decoded, scroll);
   return {
+    round,
     rows: {
-      'first page image decoded (ms)': first_decoded,
-      ...scroll_rows(scroll),
+      ...round,
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: blank area (px)`]: slow.blank,
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: frames`]: slow.frames,
       [`slow scroll ${SLOW_PAGES_PER_S} pages/s: most filled`]: slow.most,
