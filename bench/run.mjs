@@ -4,13 +4,16 @@
 // Options: --no-build (use the existing dist/), --auto-ms=N (length of the automatic scroll),
 // --rounds=N (fresh starts and full scrolls of each page per size, alternated; default 5),
 // --before=DIR (another build, e.g. the one before a change, measured in the same run: its
-// figures and ratios stand beside this build's), --no-suites (the reader's tables only).
+// figures and ratios stand beside this build's), --no-suites (the reader's tables only),
+// --network (the reader's pages with DevTools' Network domain on, as Playwright drives a page:
+// see reader/bare_browser.mjs).
 import { spawnSync } from 'node:child_process';
 import { chromium_path } from '../tools/chromium.mjs';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { chromium } from '@playwright/test';
 import { start_server } from './reader/server.mjs';
+import { launch_bare } from './reader/bare_browser.mjs';
 import { measure_target, start_and_scroll } from './reader/measure.mjs';
 import { median } from './reader/rounds.mjs';
 
@@ -53,17 +56,22 @@ if (!args.has('--no-build')) {
 
 const server = await start_server('dist');
 const before_server = before_dir ? await start_server(before_dir) : null;
-const browser = await chromium.launch({
+const launch = {
   executablePath: chromium_path() ?? fail('no Chromium found: set CHROMIUM_PATH'),
   args: ['--disable-gpu', '--no-first-run'],
-});
+};
+// the reader's and the baseline's pages are measured with no DevTools domain that a user's
+// browser would not have; the suites drive their pages through Playwright
+const pages_browser = await launch_bare({ ...launch, network: args.has('--network') });
+const browser = await chromium.launch(launch);
 try {
   const overlays_path = new URL('./overlays/measure.mjs', import.meta.url);
   const overlays = existsSync(overlays_path) ? await import(overlays_path.href) : null;
   const lines = [];
-  lines.push(`machine: ${machine()}; chromium ${browser.version()}`);
+  lines.push(`machine: ${machine()}; chromium ${pages_browser.version()}`);
   lines.push(
-    `CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}`,
+    `CPU slow-down 4x, page images: ${server.stand_ins_used() ? 'stand-ins drawn by the bench (no sample pack in dist/)' : 'sample pack'}` +
+      `; DevTools Network domain ${args.has('--network') ? 'on' : 'off'}`,
   );
   let w = 0;
   let extra = [];
@@ -89,10 +97,11 @@ try {
       // the order is reversed every other round, so that no page always starts after another
       for (const t of r % 2 ? [...targets].reverse() : targets) {
         if (r === 0) {
-          const m = await measure_target(browser, t.url, t.name, { auto_ms, viewport, after: t.after });
+          const m = await measure_target(pages_browser, t.url, t.name, { auto_ms, viewport, after: t.after });
           first_round.set(t.label, m);
           each_round.get(t.label).push(m.round);
-        } else each_round.get(t.label).push(await start_and_scroll(browser, t.url, t.name, { viewport }));
+        } else
+          each_round.get(t.label).push(await start_and_scroll(pages_browser, t.url, t.name, { viewport }));
       }
     }
     // the rows that one start or one full scroll moves by far more than a change does on a shared
@@ -165,6 +174,7 @@ try {
     console.log(out.join('\n'));
   }
 } finally {
+  await pages_browser.close();
   await browser.close();
   await server.close();
   await before_server?.close();

@@ -25,6 +25,11 @@ export async function measureOverlays(page, opts = {}) {
   });
   await page.reload();
   await page.waitForSelector('#body_content .image', { state: 'attached' });
+  // The start's lay-outs after the first image bind the reader's scroll handler again: the
+  // listeners below must come after that, or the handler would run after the second one and
+  // its time would read 0.
+  await page.waitForFunction(() => window.__bench?.first_decoded != null, null, { timeout: 60000 });
+  await page.waitForTimeout(1500);
   const raw = await page.evaluate(
     async ({ max_pages, wiggles }) => {
       const body = /** @type {HTMLElement} */ (document.getElementById('body_content'));

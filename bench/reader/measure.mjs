@@ -253,6 +253,8 @@ function round_rows(first, scroll) {
     'full scroll: longest task (ms)': scroll.tasks.length ? Math.max(...scroll.tasks) : 0,
     'full scroll: tasks over 50 ms': scroll.tasks.filter((d) => d > 50).length,
     'full scroll: p95 frame (ms)': p95(scroll.frames),
+    // a collection that ends in a task of V8's own is no long task, but its frame shows it
+    'full scroll: longest frame (ms)': Math.max(...scroll.frames),
     'full scroll: frames': scroll.frames.length,
     'most containers filled at once': scroll.most,
     'full scroll: blank area (Mpx)': scroll.blank / 1e6,

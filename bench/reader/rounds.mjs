@@ -1,8 +1,8 @@
 // Rounds of starts of several pages, alternated in one browser, for a change whose effect a single
 // run cannot show on a shared machine: the bench's viewport, slow-down, store and probe, each
 // target once per round, the order reversed every other round so no page always follows another.
-import { chromium } from '@playwright/test';
 import { chromium_path } from '../../tools/chromium.mjs';
+import { launch_bare } from './bare_browser.mjs';
 import { start_target } from './measure.mjs';
 import { start_server } from './server.mjs';
 
@@ -21,9 +21,10 @@ export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.lengt
 export async function rounds({ targets, runs, w, h, each }) {
   const servers = new Map();
   for (const t of targets) if (!servers.has(t.dir)) servers.set(t.dir, await start_server(t.dir));
-  const browser = await chromium.launch({
+  const browser = await launch_bare({
     executablePath: chromium_path(),
     args: ['--disable-gpu', '--no-first-run'],
+    network: process.argv.includes('--network'),
   });
   const results = new Map(targets.map((t) => [t.label, []]));
   for (let i = 0; i < runs; i++) {

@@ -306,6 +306,37 @@ describe('page window in the screen', () => {
     expect(t.pw.ahead_pages()).toEqual([]);
   });
 
+  it('at rest after a fill, decodes the two pages beyond the window the way the scroll last went', () => {
+    t.reader.current_page = 10;
+    s.scroll_to(9 * h());
+    t.pw.fill_window(9 * h());
+    const at_rest = () => {
+      t.pw.decode_ahead_at_rest();
+      // after the frame, as for a scroll
+      expect(t.pw.ahead_pages()).toEqual([]);
+      vi.advanceTimersByTime(0);
+      return t.pw.window_at(s.offset());
+    };
+    // before any move: down, past the page below the view
+    let range = at_rest();
+    expect(range.last).toBe(12);
+    expect(t.pw.ahead_pages()).toEqual([13, 14]);
+    for (const q of [13, 14]) expect(document.getElementById('the-img' + q)).toBeNull();
+    // after a move up, a re-initialisation there (a rotation) lets every image ahead go; at
+    // rest, the pages above are asked for, and only they: the bound holds
+    go(8 * h());
+    t.pw.empty_all_pages();
+    t.pw.fill_window(s.offset());
+    range = at_rest();
+    expect(t.pw.ahead_pages()).toEqual([range.first - 2, range.first - 1]);
+    // a hidden reader's offset says nothing of its place: nothing is asked for
+    t.pw.on_page_changed(100);
+    s.hidden = true;
+    t.pw.decode_ahead_at_rest();
+    vi.advanceTimersByTime(0);
+    expect(t.pw.ahead_pages()).toEqual([]);
+  });
+
   it('asks for the images ahead once the scroll event is over, and a jump before then asks for none', () => {
     t.reader.current_page = 10;
     go(9 * h());

@@ -164,6 +164,8 @@ const win = module_state(
     ahead_images: new Map<number, HTMLImageElement>(),
     /** where the last scroll event heads, decoded ahead once its frame is drawn */
     ahead_plan: null as { range: WindowRange; direction: number } | null,
+    /** the way the last page change went: down (1) until the scroll has moved up */
+    heading: 1,
     ahead_timer: null as TimerId | null,
     smooth_timer: null as TimerId | null,
     /** the offset the window last followed (a scroll event, a lay-out); null before the first lay-out */
@@ -414,6 +416,16 @@ function decode_ahead_after_frame(range: WindowRange, direction: number): void {
   });
 }
 
+/**
+ * Decodes ahead of the window where it stands, the way the scroll last went (down before any
+ * move). A re-initialisation fills the window and nothing beyond it, so a scroll starting from
+ * rest would find the pages after the page below not decoded yet.
+ */
+export function decode_ahead_at_rest(): void {
+  if (!win.scroll.shown()) return;
+  decode_ahead_after_frame(window_at(win.scroll.offset()), win.heading);
+}
+
 function drop_ahead_images(): void {
   timers.cancel(win.ahead_timer);
   win.ahead_timer = null;
@@ -655,8 +667,10 @@ export function bscroll(): void {
   win.followed = offset;
   const page = get_current_page(offset);
   if (page !== reader.current_page) {
-    if (Number.isFinite(reader.current_page))
-      decode_ahead_after_frame(window_at(offset), page - reader.current_page);
+    if (Number.isFinite(reader.current_page)) {
+      win.heading = Math.sign(page - reader.current_page);
+      decode_ahead_after_frame(window_at(offset), win.heading);
+    }
     reader.current_page = page;
     // the loads wait until the page has stayed current, then for the callback after the frame,
     // which plans them afresh from the page the scroll has reached by then

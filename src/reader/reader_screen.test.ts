@@ -59,7 +59,7 @@ describe('start-up', () => {
     expect(t.reader.autoscroll_is_pause).toBe(false);
   });
 
-  it('the construction lays out at once; the entry, device ready, the update check and the stars wait for the first page image, in this order', async () => {
+  it('the construction lays out at once; the entry, device ready, the update check, the stars and the images ahead wait for the first page image, in this order', async () => {
     const t = fresh_reader(360, 640);
     const calls: string[] = [];
     stand_in_hook(t.hooks.reader_hooks, 'check_update', () => void calls.push('update check'));
@@ -76,7 +76,12 @@ describe('start-up', () => {
     expect(t.pw.filled_pages()).toEqual([1, 2, 3, 4]);
     expect(calls).toEqual([]);
     expect(window.location.hash).toBe('');
+    // nothing beyond the window competes with the first image
+    expect(t.pw.ahead_pages()).toEqual([]);
     await run_first_page_steps();
+    vi.advanceTimersByTime(1);
+    // then the two pages a scroll from here heads for (down) are decoded ahead
+    expect(t.pw.ahead_pages()).toEqual([5, 6]);
     // the reader's own steps first, in the order reported, then the construction's update check
     // and the stars of each of the four lay-outs
     expect(calls).toEqual([

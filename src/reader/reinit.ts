@@ -23,6 +23,7 @@ import {
   empty_all_pages,
   save_position,
   fill_three,
+  decode_ahead_at_rest,
   fill_window,
   follow_unseen_scroll,
   page_scroll,
@@ -230,6 +231,8 @@ export function init_kelvaris(): void {
   call_get_annotations();
   for (const p of beyond) get_annotations(p);
   after_first_page('stars', () => reader_hooks.call_get_tashabohat(reader.current_page));
+  // the pages a scroll from here heads for, once the first page is drawn: they must not compete with it
+  after_first_page('images ahead', decode_ahead_at_rest);
   // the splash goes once the reader is laid out
   hide_splash();
   // the slider's input: one binding, whatever the number of runs
