@@ -13,13 +13,19 @@ test.describe('ostrel similar verses on the sample pack', () => {
     await open_reader(page, p);
     const mine = truth.stars.filter((s) => s.page === p);
     const placed = await page.evaluate(
-      (p) =>
-        [...document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`)].map((s) => ({
+      async ({ p, count }) => {
+        const stars = () => document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`);
+        // each of the start's lay-outs asks for the stars again and empties the layer first: the
+        // read comes in the same task as a frame that finds the whole set
+        for (let i = 0; i < 300 && stars().length !== count; i++)
+          await new Promise((r) => requestAnimationFrame(r));
+        return [...stars()].map((s) => ({
           T: Number(s.getAttribute('T')),
           top: parseFloat(s.style.top),
           H: document.getElementById(String(p))!.clientHeight,
-        })),
-      p,
+        }));
+      },
+      { p, count: mine.length },
     );
     expect(placed.map((s) => s.T)).toEqual(mine.map((s) => s.T));
     for (const [k, s] of mine.entries()) {

@@ -21,16 +21,23 @@ test.describe('similar verses on the sample pack', () => {
     const p = 7;
     await open_reader(page, p);
     const mine = truth.stars.filter((s) => s.page === p);
-    const placed = await page.evaluate((p) => {
-      const box = document.getElementById(String(p))!;
-      const r0 = box.getBoundingClientRect();
-      return [...document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`)].map((s) => ({
-        T: Number(s.getAttribute('T')),
-        top: parseFloat(s.style.top),
-        W: r0.width,
-        H: r0.height,
-      }));
-    }, p);
+    const placed = await page.evaluate(
+      async ({ p, count }) => {
+        const stars = () => document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`);
+        // each of the start's lay-outs asks for the stars again and empties the layer first: the
+        // read comes in the same task as a frame that finds the whole set
+        for (let i = 0; i < 300 && stars().length !== count; i++)
+          await new Promise((r) => requestAnimationFrame(r));
+        const r0 = document.getElementById(String(p))!.getBoundingClientRect();
+        return [...stars()].map((s) => ({
+          T: Number(s.getAttribute('T')),
+          top: parseFloat(s.style.top),
+          W: r0.width,
+          H: r0.height,
+        }));
+      },
+      { p, count: mine.length },
+    );
     expect(placed.map((s) => s.T)).toEqual(mine.map((s) => s.T));
     for (const [k, s] of mine.entries()) {
       const { top, H } = placed[k]!;
