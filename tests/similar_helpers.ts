@@ -44,6 +44,42 @@ export async function open_reader(page: Page, p: number): Promise<void> {
   await page.waitForSelector(`#notes_t${p} > .blue_star`, { state: 'attached' });
 }
 
+/** A star of a page layer as placed, with its page box's size. */
+export interface PlacedStar {
+  T: number;
+  top: number;
+  /** the page box's rendered width and height */
+  W: number;
+  H: number;
+  /** the page box's whole-pixel height */
+  client_h: number;
+}
+
+/**
+ * The stars of page p once its layer holds `count` of them (after about five seconds of frames,
+ * whatever it holds). Each of the start's lay-outs asks for the stars again and empties the layer
+ * first; the read comes in the same task as the frame that finds the whole set.
+ */
+export async function placed_stars(page: Page, p: number, count: number): Promise<PlacedStar[]> {
+  return page.evaluate(
+    async ({ p, count }) => {
+      const stars = () => document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`);
+      for (let i = 0; i < 300 && stars().length !== count; i++)
+        await new Promise((r) => requestAnimationFrame(r));
+      const box = document.getElementById(String(p))!;
+      const r0 = box.getBoundingClientRect();
+      return [...stars()].map((s) => ({
+        T: Number(s.getAttribute('T')),
+        top: parseFloat(s.style.top),
+        W: r0.width,
+        H: r0.height,
+        client_h: box.clientHeight,
+      }));
+    },
+    { p, count },
+  );
+}
+
 /** Taps the star of group T on page p and waits for the list with `count` pictures. */
 export async function open_list(page: Page, p: number, T: number, count: number): Promise<void> {
   const star = page.locator(`#notes_t${p} > .blue_star[T="${T}"]`).first();

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { check_group_crops, marks_path, marks_truth, open_list, open_reader } from './similar_helpers.ts';
+import {
+  check_group_crops,
+  marks_path,
+  marks_truth,
+  open_list,
+  open_reader,
+  placed_stars,
+} from './similar_helpers.ts';
 
 // Edition ostrel: its stars in their own frame, its crops cut by its own constants.
 
@@ -12,21 +19,8 @@ test.describe('ostrel similar verses on the sample pack', () => {
     const p = 7;
     await open_reader(page, p);
     const mine = truth.stars.filter((s) => s.page === p);
-    const placed = await page.evaluate(
-      async ({ p, count }) => {
-        const stars = () => document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`);
-        // each of the start's lay-outs asks for the stars again and empties the layer first: the
-        // read comes in the same task as a frame that finds the whole set
-        for (let i = 0; i < 300 && stars().length !== count; i++)
-          await new Promise((r) => requestAnimationFrame(r));
-        return [...stars()].map((s) => ({
-          T: Number(s.getAttribute('T')),
-          top: parseFloat(s.style.top),
-          H: document.getElementById(String(p))!.clientHeight,
-        }));
-      },
-      { p, count: mine.length },
-    );
+    // the ostrel frame is measured on the box's whole-pixel height
+    const placed = (await placed_stars(page, p, mine.length)).map((s) => ({ ...s, H: s.client_h }));
     expect(placed.map((s) => s.T)).toEqual(mine.map((s) => s.T));
     for (const [k, s] of mine.entries()) {
       const line_mid = (((s.word.y0 + s.word.y1) / 2) * placed[k]!.H) / 917;

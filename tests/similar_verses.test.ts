@@ -3,7 +3,14 @@ import { createCanvas } from '@napi-rs/canvas';
 import { existsSync } from 'node:fs';
 import { EDITIONS } from '../src/core/editions.ts';
 import { crop_edition } from '../src/similar_verses/crop_geometry.ts';
-import { check_group_crops, marks_path, marks_truth, open_list, open_reader } from './similar_helpers.ts';
+import {
+  check_group_crops,
+  marks_path,
+  marks_truth,
+  open_list,
+  open_reader,
+  placed_stars,
+} from './similar_helpers.ts';
 
 // Similar verses in the production reader: stars beside their lines, a star's list with every
 // occurrence cropped and lit on its words, a caption tap going to the aya; and the bands of a
@@ -21,23 +28,7 @@ test.describe('similar verses on the sample pack', () => {
     const p = 7;
     await open_reader(page, p);
     const mine = truth.stars.filter((s) => s.page === p);
-    const placed = await page.evaluate(
-      async ({ p, count }) => {
-        const stars = () => document.querySelectorAll<HTMLElement>(`#notes_t${p} > .blue_star`);
-        // each of the start's lay-outs asks for the stars again and empties the layer first: the
-        // read comes in the same task as a frame that finds the whole set
-        for (let i = 0; i < 300 && stars().length !== count; i++)
-          await new Promise((r) => requestAnimationFrame(r));
-        const r0 = document.getElementById(String(p))!.getBoundingClientRect();
-        return [...stars()].map((s) => ({
-          T: Number(s.getAttribute('T')),
-          top: parseFloat(s.style.top),
-          W: r0.width,
-          H: r0.height,
-        }));
-      },
-      { p, count: mine.length },
-    );
+    const placed = await placed_stars(page, p, mine.length);
     expect(placed.map((s) => s.T)).toEqual(mine.map((s) => s.T));
     for (const [k, s] of mine.entries()) {
       const { top, H } = placed[k]!;
