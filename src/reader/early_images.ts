@@ -38,6 +38,10 @@ function ask_early(): void {
     link.rel = 'preload';
     link.as = 'image';
     link.href = page_image_src(profile, p);
+    // the first frame's pages: a page image's request is low until the browser has laid the
+    // page out, and its answer would then be handled after every other answer of the start, the
+    // data files' that the construction asks for included
+    link.fetchPriority = 'high';
     document.head.appendChild(link);
   }
 }

@@ -154,6 +154,9 @@ export function area_holder(shell: PageShell): HTMLElement | null {
  * It may run any number of times. Returns the image and the overlay taken out, if it was filled.
  */
 export function reset_shell(shell: PageShell, { drop_areas }: { drop_areas: boolean }): PageContent | null {
+  // the overlays are made only on a filled page: an empty page holding no areas has nothing to
+  // take out (a re-initialisation passes every page, nearly all of them empty)
+  if (!shell.image && !(drop_areas && shell.holder)) return null;
   const content = shell.image ? { image: shell.image, notes: shell.notes } : null;
   for (const node of [shell.image, shell.notes, shell.notes_t]) node?.remove();
   shell.image = shell.notes = shell.notes_t = null;

@@ -475,3 +475,47 @@ describe('page window in the screen', () => {
     expect(most).toBe(5);
   });
 });
+
+describe('containers put in the document later', () => {
+  let t: ReturnType<typeof fresh_reader>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = fresh_reader();
+    t.pw.build_containers(t.root, BOXES, { later: true });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The root's children: page numbers for containers, and the stand-in's height. */
+  const layout = () =>
+    [...t.root.children].map((c) =>
+      c.classList.contains('image') ? Number(c.id) : (c as HTMLElement).style.height,
+    );
+  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+  it('holds the first container and a stand-in for the others, whose records all exist', () => {
+    expect(layout()).toEqual([1, `calc(var(--img_h) * ${BOXES - 1})`]);
+    expect(t.pw.container_count()).toBe(BOXES);
+    expect(page_shell(BOXES)?.box.id).toBe(String(BOXES));
+  });
+
+  it('a fill puts in every container down to its page, in order, above a shorter stand-in', () => {
+    t.pw.fill_page(7);
+    expect(layout()).toEqual([...range(1, 7), `calc(var(--img_h) * ${BOXES - 7})`]);
+    expect(page_shell(7)?.box.querySelector('img')).not.toBeNull();
+    // a page above them moves nothing
+    t.pw.fill_page(3);
+    expect(layout()).toEqual([...range(1, 7), `calc(var(--img_h) * ${BOXES - 7})`]);
+  });
+
+  it('then all of them, once: the filled ones stay where they are, with their images', () => {
+    t.pw.fill_page(2);
+    const image = page_shell(2)?.image;
+    t.pw.put_in_all_boxes();
+    expect(layout()).toEqual(range(1, BOXES));
+    expect(page_shell(2)?.image).toBe(image);
+    expect(image?.parentElement).toBe(page_shell(2)?.box);
+    t.pw.put_in_all_boxes();
+    t.pw.fill_page(BOXES);
+    expect(layout()).toEqual(range(1, BOXES));
+  });
+});

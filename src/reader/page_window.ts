@@ -170,6 +170,11 @@ const win = module_state(
     smooth_timer: null as TimerId | null,
     /** the offset the window last followed (a scroll event, a lay-out); null before the first lay-out */
     followed: null as number | null,
+    /**
+     * the containers not in the document yet, `next` to `count`, and the stand-in that holds
+     * their place; null once all are in
+     */
+    later: null as { stand_in: HTMLElement; next: number; count: number } | null,
   }),
   (old) => {
     timers.cancel(old.smooth_timer);
@@ -177,14 +182,68 @@ const win = module_state(
   },
 );
 
-/** Builds the page containers, all at the page height of the configuration, into `parent`. */
-export function build_containers(parent: HTMLElement, count = edition_profile().containers): void {
+/**
+ * Builds the page containers, all at the page height of the configuration, into `parent`. With
+ * `later`, only the first one goes into the document now, above a stand-in as high as all the
+ * others: the fills put in the containers down to the page they fill, and `put_in_all_boxes` the
+ * rest. Five hundred boxes cost the start's first lay-out and first frame a fifth of their time,
+ * and the first page needs none of them; the pages above a box it fills are all in place, so
+ * every offset down to there is the offset of the full scroll.
+ */
+export function build_containers(
+  parent: HTMLElement,
+  count = edition_profile().containers,
+  { later = false }: { later?: boolean } = {},
+): void {
   drop_shells();
   win.followed = null;
+  win.later = null;
   const frag = document.createDocumentFragment();
-  for (let p = 1; p <= count; p++)
-    frag.appendChild(make_shell(p, el('div', { id: String(p), className: 'image' })).box);
+  for (let p = 1; p <= count; p++) {
+    const box = make_shell(p, el('div', { id: String(p), className: 'image' })).box;
+    if (!later || p === 1) frag.appendChild(box);
+  }
+  if (later && count > 1) {
+    const stand_in = el('div', {}, frag);
+    win.later = { stand_in, next: 2, count };
+    size_stand_in(win.later);
+  }
   parent.appendChild(frag);
+}
+
+function size_stand_in({
+  stand_in,
+  next,
+  count,
+}: {
+  stand_in: HTMLElement;
+  next: number;
+  count: number;
+}): void {
+  stand_in.style.height = `calc(var(--img_h) * ${count - next + 1})`;
+}
+
+/** Puts the containers down to page p into the document, if they are not all there yet. */
+function put_in_boxes_through(p: number): void {
+  const later = win.later;
+  if (!later || p < later.next) return;
+  const last = Math.min(p, later.count);
+  const frag = document.createDocumentFragment();
+  for (let q = later.next; q <= last; q++) {
+    const shell = page_shell(q);
+    if (shell) frag.appendChild(shell.box);
+  }
+  later.stand_in.before(frag);
+  later.next = last + 1;
+  if (later.next > later.count) {
+    later.stand_in.remove();
+    win.later = null;
+  } else size_stand_in(later);
+}
+
+/** Puts every container that is not in the document yet into it. */
+export function put_in_all_boxes(): void {
+  put_in_boxes_through(container_count());
 }
 
 export function container_count(): number {
@@ -323,6 +382,7 @@ function fill_with_areas(p: number, { areas_later }: { areas_later: boolean }): 
     return false;
   }
   win.applied = null;
+  put_in_boxes_through(p);
   const spare = win.spare.get(p);
   const img = spare?.image ?? win.ahead_images.get(p) ?? new_page_image(p);
   win.spare.delete(p);

@@ -78,7 +78,11 @@ describe('start-up', () => {
     expect(window.location.hash).toBe('');
     // nothing beyond the window competes with the first image
     expect(t.pw.ahead_pages()).toEqual([]);
+    // and of the containers only those down to the window's are in the document
+    const boxes = () => document.querySelectorAll('#body_content > .image').length;
+    expect(boxes()).toBe(4);
     await run_first_page_steps();
+    expect(boxes()).toBe(523);
     vi.advanceTimersByTime(1);
     // then the two pages a scroll from here heads for (down) are decoded ahead
     expect(t.pw.ahead_pages()).toEqual([5, 6]);
@@ -371,5 +375,18 @@ describe('go-to-aya hand-over', () => {
     expect(browse).toHaveBeenCalledWith('2', '255');
     expect(t.kv.get('browse_to_data')).toBeNull();
     expect(t.kv.get('current_page_location')).toBeNull();
+  });
+
+  it('one stored at the start finds every container in the document, before the first page is drawn', () => {
+    const t = fresh_reader(360, 640);
+    later_start(10, 5000)(t);
+    t.kv.set('browse_to_data', '2|255');
+    let boxes = 0;
+    // the aya's place is read from its page's container
+    stand_in_hook(t.hooks.reader_hooks, 'BrowseTo', () => {
+      boxes = document.querySelectorAll('#body_content > .image').length;
+    });
+    create_reader_screen(t.root);
+    expect(boxes).toBe(523);
   });
 });

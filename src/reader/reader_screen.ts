@@ -40,6 +40,7 @@ import {
   element_scroll,
   forget_followed_scroll,
   on_page_changed,
+  put_in_all_boxes,
   save_position,
   use_page_scroll,
 } from './page_window';
@@ -107,7 +108,9 @@ export function build_reader_template(root: HTMLElement): void {
   root.replaceChildren();
   const body = el('div', { id: 'body_content', className: 'body_content' }, root);
   body.style.setProperty('--img_h', cfg.img_h + 'px');
-  build_containers(body);
+  // the containers below the first page's go in once that page is drawn, ahead of the entry
+  build_containers(body, undefined, { later: true });
+  own_step_after_first_page('page containers', put_in_all_boxes);
 
   const menu_btn = el('img', { id: 'onScreenControlsBtn', className: 'onScreenControlsBtn' }, root);
   menu_btn.src = 'images/kelvaris/menu.png';

@@ -27,6 +27,7 @@ import {
   fill_window,
   follow_unseen_scroll,
   page_scroll,
+  put_in_all_boxes,
   set_page_height,
   set_view_height,
   top_of,
@@ -145,6 +146,8 @@ function browse_to_hand_over(): void {
   const [sura, aya] = data.split('|');
   kv.remove('browse_to_data');
   kv.remove('current_page_location');
+  // the aya's place is read from its page's container, which must be in the document by then
+  put_in_all_boxes();
   reader_hooks.BrowseTo(sura ?? '', aya ?? '');
 }
 
