@@ -171,10 +171,10 @@ const win = module_state(
     /** the offset the window last followed (a scroll event, a lay-out); null before the first lay-out */
     followed: null as number | null,
     /**
-     * the containers not in the document yet, `next` to `count`, and the stand-in that holds
+     * the containers not in the document yet, `next` to the last, and the stand-in that holds
      * their place; null once all are in
      */
-    later: null as { stand_in: HTMLElement; next: number; count: number } | null,
+    later: null as { stand_in: HTMLElement; next: number } | null,
   }),
   (old) => {
     timers.cancel(old.smooth_timer);
@@ -205,29 +205,21 @@ export function build_containers(
   }
   if (later && count > 1) {
     const stand_in = el('div', {}, frag);
-    win.later = { stand_in, next: 2, count };
+    win.later = { stand_in, next: 2 };
     size_stand_in(win.later);
   }
   parent.appendChild(frag);
 }
 
-function size_stand_in({
-  stand_in,
-  next,
-  count,
-}: {
-  stand_in: HTMLElement;
-  next: number;
-  count: number;
-}): void {
-  stand_in.style.height = `calc(var(--img_h) * ${count - next + 1})`;
+function size_stand_in({ stand_in, next }: { stand_in: HTMLElement; next: number }): void {
+  stand_in.style.height = `calc(var(--img_h) * ${container_count() - next + 1})`;
 }
 
 /** Puts the containers down to page p into the document, if they are not all there yet. */
 function put_in_boxes_through(p: number): void {
   const later = win.later;
   if (!later || p < later.next) return;
-  const last = Math.min(p, later.count);
+  const last = Math.min(p, container_count());
   const frag = document.createDocumentFragment();
   for (let q = later.next; q <= last; q++) {
     const shell = page_shell(q);
@@ -235,7 +227,7 @@ function put_in_boxes_through(p: number): void {
   }
   later.stand_in.before(frag);
   later.next = last + 1;
-  if (later.next > later.count) {
+  if (later.next > container_count()) {
     later.stand_in.remove();
     win.later = null;
   } else size_stand_in(later);
